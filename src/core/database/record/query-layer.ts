@@ -1,0 +1,183 @@
+import type { Condition, OrderTerm } from './column';
+import type { ColumnSpecs, Insertable, TableDescriptor } from './table';
+import type { SqlResult, SqlRow, SqlValue } from '../engine/sql-executor';
+
+export type TableUpdateKind = 'insert' | 'update' | 'delete';
+
+/** A table a write touched; a null kind means the writer didn't say how. */
+export interface TableUpdate {
+  readonly table: string;
+  readonly kind: TableUpdateKind | null;
+}
+
+export interface SelectOptions {
+  readonly where?: Condition;
+  readonly orderBy?: readonly OrderTerm[];
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+/** The row type of a descriptor. */
+export type RowOf<T> = T extends TableDescriptor<ColumnSpecs, infer R> ? R : never;
+
+/** The statements of one SELECT of all columns of one table. */
+export function selectStatement(
+  table: TableDescriptor,
+  options: SelectOptions = {},
+): { sql: string; params: SqlValue[] } {
+  const params: SqlValue[] = [];
+  let sql = `SELECT * FROM "${table.actualTableName}"`;
+  if (table.alias !== null) sql += ` AS "${table.alias}"`;
+  if (options.where) {
+    sql += ` WHERE ${options.where.sql}`;
+    params.push(...options.where.params);
+  }
+  if (options.orderBy && options.orderBy.length > 0)
+    sql += ` ORDER BY ${options.orderBy.map((o) => o.sql).join(', ')}`;
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(checkCount(options.limit, 'limit'));
+    if (options.offset !== undefined) {
+      sql += ' OFFSET ?';
+      params.push(checkCount(options.offset, 'offset'));
+    }
+  } else if (options.offset !== undefined) {
+    sql += ' LIMIT -1 OFFSET ?';
+    params.push(checkCount(options.offset, 'offset'));
+  }
+  return { sql, params };
+}
+
+function checkCount(value: number, what: string): number {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`Invalid ${what}: ${value}`);
+  return value;
+}
+
+function checkInsertable(table: TableDescriptor, insertable: Insertable): void {
+  if (insertable.rowClassName !== table.declaration.rowClass) {
+    throw new TypeError(`A ${insertable.rowClassName} cannot be written to ${table.actualTableName}`);
+  }
+}
+
+/**
+ * The typed statements over table descriptors: insert (validated first), insert-or-update on the primary
+ * key, update of present values, select of all columns, delete. Values are always bound as parameters.
+ */
+export abstract class QueryLayer {
+  /** Runs one statement on the connection (or the current transaction). */
+  protected abstract runStatement(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /** Tells the watchers of the given tables that a write touched them. */
+  protected abstract notifyUpdates(updates: readonly TableUpdate[]): void;
+
+  private insertStatement(
+    table: TableDescriptor,
+    insertable: Insertable,
+  ): { sql: string; params: SqlValue[]; names: string[] } {
+    checkInsertable(table, insertable);
+    table.checkIntegrity(insertable, true);
+    const values = insertable.toColumns(true);
+    const names: string[] = [];
+    const params: SqlValue[] = [];
+    for (const column of table.columns) {
+      if (values.has(column.sqlName)) {
+        names.push(column.sqlName);
+        params.push(values.get(column.sqlName)!);
+      }
+    }
+    const sql =
+      names.length === 0
+        ? `INSERT INTO "${table.actualTableName}" DEFAULT VALUES`
+        : `INSERT INTO "${table.actualTableName}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return { sql, params, names };
+  }
+
+  /** Inserts the present values of a change-set (or every non-null field of a row). */
+  async insert(table: TableDescriptor, insertable: Insertable): Promise<void> {
+    const { sql, params } = this.insertStatement(table, insertable);
+    await this.runStatement(sql, params);
+    this.notifyUpdates([{ table: table.actualTableName, kind: 'insert' }]);
+  }
+
+  /** Inserts, or on a primary-key conflict writes the same columns into the existing row. */
+  async insertOnConflictUpdate(table: TableDescriptor, insertable: Insertable): Promise<void> {
+    const statement = this.insertStatement(table, insertable);
+    let { sql } = statement;
+    const params = [...statement.params];
+    if (statement.names.length > 0) {
+      const key = [...table.primaryKey].map((c) => `"${c.sqlName}"`).join(', ');
+      sql += ` ON CONFLICT(${key}) DO UPDATE SET ${statement.names.map((n) => `"${n}" = ?`).join(', ')}`;
+      params.push(...statement.params);
+    }
+    await this.runStatement(sql, params);
+    this.notifyUpdates([{ table: table.actualTableName, kind: 'insert' }]);
+  }
+
+  /** Writes the present values to the rows the condition selects (all rows without one); returns the count. */
+  async update(table: TableDescriptor, changes: Insertable, where?: Condition): Promise<number> {
+    checkInsertable(table, changes);
+    table.checkIntegrity(changes, false);
+    const values = changes.toColumns(true);
+    const names: string[] = [];
+    const params: SqlValue[] = [];
+    for (const column of table.columns) {
+      if (values.has(column.sqlName)) {
+        names.push(column.sqlName);
+        params.push(values.get(column.sqlName)!);
+      }
+    }
+    if (names.length === 0) return 0;
+    let sql = `UPDATE "${table.actualTableName}" SET ${names.map((n) => `"${n}" = ?`).join(', ')}`;
+    if (where) {
+      sql += ` WHERE ${where.sql}`;
+      params.push(...where.params);
+    }
+    const { changes: count } = await this.runStatement(sql, params);
+    if (count > 0) this.notifyUpdates([{ table: table.actualTableName, kind: 'update' }]);
+    return count;
+  }
+
+  /** Deletes the rows the condition selects (all rows without one); returns the count. */
+  async delete(table: TableDescriptor, where?: Condition): Promise<number> {
+    let sql = `DELETE FROM "${table.actualTableName}"`;
+    const params: SqlValue[] = [];
+    if (where) {
+      sql += ` WHERE ${where.sql}`;
+      params.push(...where.params);
+    }
+    const { changes: count } = await this.runStatement(sql, params);
+    if (count > 0) this.notifyUpdates([{ table: table.actualTableName, kind: 'delete' }]);
+    return count;
+  }
+
+  /** SELECT * of one table, mapped to rows. */
+  async select<R>(table: TableDescriptor<ColumnSpecs, R>, options: SelectOptions = {}): Promise<R[]> {
+    const { sql, params } = selectStatement(table, options);
+    const { rows } = await this.runStatement(sql, params);
+    return rows.map((row) => table.map(row));
+  }
+
+  /** The first selected row, or null. */
+  async selectFirst<R>(
+    table: TableDescriptor<ColumnSpecs, R>,
+    options: Omit<SelectOptions, 'limit'> = {},
+  ): Promise<R | null> {
+    const rows = await this.select(table, { ...options, limit: 1 });
+    return rows[0] ?? null;
+  }
+
+  /** A read the table layer doesn't cover (aggregates, joins): SQL from code, values bound. */
+  async customSelect(sql: string, params: readonly SqlValue[] = []): Promise<readonly SqlRow[]> {
+    return (await this.runStatement(sql, params)).rows;
+  }
+
+  /** A write the table layer doesn't cover; the caller names the tables it touches. */
+  async customWrite(
+    sql: string,
+    params: readonly SqlValue[],
+    updates: readonly TableUpdate[],
+  ): Promise<number> {
+    const { changes } = await this.runStatement(sql, params);
+    if (changes > 0) this.notifyUpdates(updates);
+    return changes;
+  }
+}

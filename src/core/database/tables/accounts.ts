@@ -1,0 +1,54 @@
+import { column } from '../record/column';
+import { defineTable, type RowInstance, type CompanionInstance, type TableInstance } from '../record/table';
+
+const columns = {
+  id: column.text(),
+  name: column.text().withLength(1, 120),
+  type: column.text(),
+  bankName: column.text().nullable(),
+  nickname: column.text().nullable(),
+  lastFour: column.text().nullable(),
+  countryCode: column.text().withDefault('AE').withLength(2, 3),
+  currency: column.text().withLength(3, 3),
+  openingBalanceMinor: column.integer(),
+  openingBalanceDate: column.instant(),
+  currentBalanceMinor: column.integer(),
+  colorValue: column.integer().withDefault(0xff2f3e9e),
+  iconName: column.text().withDefault('account_balance'),
+  notes: column.text().nullable(),
+  isActive: column.boolean().withDefault(true),
+  includeInNetWorth: column.boolean().withDefault(true),
+  createdAt: column.instant(),
+  updatedAt: column.instant(),
+  archivedAt: column.instant().nullable(),
+};
+
+const accounts = defineTable({
+  sqlName: 'accounts',
+  tableClass: 'AccountsTable',
+  rowClass: 'Account',
+  companionClass: 'AccountsCompanion',
+  columns,
+  primaryKey: ['id'],
+});
+
+type AccountColumns = typeof columns;
+
+/** A wallet: its opening and current balance in minor units of its own currency. */
+export type Account = RowInstance<AccountColumns> & {
+  /** A copy with `includeInNetWorth` replaced. */
+  copyWith(changes: { includeInNetWorth?: boolean }): Account;
+};
+export const Account = accounts.Row as unknown as {
+  new (data: ConstructorParameters<typeof accounts.Row>[0]): Account;
+};
+Object.defineProperty(Account.prototype, 'copyWith', {
+  value: function copyWith(this: Account, changes: { includeInNetWorth?: boolean }): Account {
+    return new Account({ ...this, includeInNetWorth: changes.includeInNetWorth ?? this.includeInNetWorth });
+  },
+});
+
+export type AccountsCompanion = CompanionInstance<AccountColumns>;
+export const AccountsCompanion = accounts.Companion;
+export type AccountsTable = TableInstance<AccountColumns>;
+export const AccountsTable = accounts.Table;
