@@ -72,12 +72,12 @@ export class Instant {
 
   /** Milliseconds since the epoch, truncated toward zero. */
   get epochMillis(): number {
-    return Math.trunc(this.epochMicros / MICROS_PER_MILLI);
+    return Math.trunc(this.epochMicros / MICROS_PER_MILLI) || 0;
   }
 
   /** Whole seconds since the epoch, truncated toward zero: the stored form. */
   get epochSeconds(): number {
-    return Math.trunc(this.epochMillis / 1000);
+    return Math.trunc(this.epochMillis / 1000) || 0;
   }
 
   toUtc(): Instant {

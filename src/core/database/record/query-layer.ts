@@ -1,5 +1,5 @@
 import type { Condition, OrderTerm } from './column';
-import type { ColumnSpecs, Insertable, TableDescriptor } from './table';
+import type { Insertable, TableDescriptor } from './table';
 import type { SqlResult, SqlRow, SqlValue } from '../engine/sql-executor';
 
 export type TableUpdateKind = 'insert' | 'update' | 'delete';
@@ -18,7 +18,7 @@ export interface SelectOptions {
 }
 
 /** The row type of a descriptor. */
-export type RowOf<T> = T extends TableDescriptor<ColumnSpecs, infer R> ? R : never;
+export type RowOf<T> = T extends TableDescriptor<infer R> ? R : never;
 
 /** The statements of one SELECT of all columns of one table. */
 export function selectStatement(
@@ -150,7 +150,7 @@ export abstract class QueryLayer {
   }
 
   /** SELECT * of one table, mapped to rows. */
-  async select<R>(table: TableDescriptor<ColumnSpecs, R>, options: SelectOptions = {}): Promise<R[]> {
+  async select<R>(table: TableDescriptor<R>, options: SelectOptions = {}): Promise<R[]> {
     const { sql, params } = selectStatement(table, options);
     const { rows } = await this.runStatement(sql, params);
     return rows.map((row) => table.map(row));
@@ -158,7 +158,7 @@ export abstract class QueryLayer {
 
   /** The first selected row, or null. */
   async selectFirst<R>(
-    table: TableDescriptor<ColumnSpecs, R>,
+    table: TableDescriptor<R>,
     options: Omit<SelectOptions, 'limit'> = {},
   ): Promise<R | null> {
     const rows = await this.select(table, { ...options, limit: 1 });

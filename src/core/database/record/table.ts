@@ -71,8 +71,18 @@ export interface Insertable {
   toString(): string;
 }
 
+/** A declaration as the descriptor keeps it, without its column types. */
+export interface AnyTableDeclaration {
+  readonly sqlName: string;
+  readonly tableClass: string;
+  readonly rowClass: string;
+  readonly companionClass: string | null;
+  readonly columns: ColumnSpecs;
+  readonly primaryKey: readonly string[];
+}
+
 interface TableShape {
-  readonly declaration: TableDeclaration<ColumnSpecs>;
+  readonly declaration: AnyTableDeclaration;
   readonly fieldNames: readonly string[];
   readonly sqlNames: readonly string[];
 }
@@ -108,7 +118,7 @@ function identityHash(object: object): number {
 }
 
 /** Base of every table descriptor (`AccountsTable`). */
-export abstract class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, R = unknown> {
+export abstract class TableDescriptor<R = unknown> {
   declare readonly _row: R;
   private _columns: readonly ColumnDef<unknown>[] | undefined;
   private readonly _columnCache = new Map<string, ColumnDef<unknown>>();
@@ -119,8 +129,8 @@ export abstract class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, R = u
     private readonly shape: TableShape,
   ) {}
 
-  get declaration(): TableDeclaration<C> {
-    return this.shape.declaration as unknown as TableDeclaration<C>;
+  get declaration(): AnyTableDeclaration {
+    return this.shape.declaration;
   }
 
   get actualTableName(): string {
@@ -292,14 +302,19 @@ export abstract class Companion {
   }
 }
 
-export type RowInstance<C extends ColumnSpecs> = DataRow & RowData<C>;
+/** Extra operations a table gives its rows (only `Account::copyWith` so far). */
+export type RowMethods = Record<string, (...args: never[]) => unknown>;
+type NoMethods = Record<never, never>;
+
+export type RowInstance<C extends ColumnSpecs, M = NoMethods> = DataRow & RowData<C> & M;
 export type CompanionInstance<C extends ColumnSpecs> = Companion & ChangeValues<C>;
-export type TableInstance<C extends ColumnSpecs> = TableDescriptor<C, RowInstance<C>> & {
+export type TableInstance<C extends ColumnSpecs, M = NoMethods> = TableDescriptor<RowInstance<C, M>> & {
   readonly [F in keyof C]: ColumnDef<ValueOfSpec<C[F]>>;
 };
 
-export interface RowClass<C extends ColumnSpecs> {
-  new (data: RowData<C>): RowInstance<C>;
+export interface RowClass<C extends ColumnSpecs, M = NoMethods> {
+  new (data: RowData<C>): RowInstance<C, M>;
+  readonly prototype: RowInstance<C, M>;
 }
 
 export interface CompanionClass<C extends ColumnSpecs> {
@@ -308,15 +323,15 @@ export interface CompanionClass<C extends ColumnSpecs> {
   insert(data: InsertData<C>): CompanionInstance<C>;
 }
 
-export interface TableClass<C extends ColumnSpecs> {
-  new (attachedDatabase: object, alias?: string | null): TableInstance<C>;
+export interface TableClass<C extends ColumnSpecs, M = NoMethods> {
+  new (attachedDatabase: object, alias?: string | null): TableInstance<C, M>;
   readonly declaration: TableDeclaration<C>;
-  readonly Row: RowClass<C>;
+  readonly Row: RowClass<C, M>;
 }
 
-export interface DefinedTable<C extends ColumnSpecs, HasCompanion extends boolean> {
-  readonly Table: TableClass<C>;
-  readonly Row: RowClass<C>;
+export interface DefinedTable<C extends ColumnSpecs, HasCompanion extends boolean, M = NoMethods> {
+  readonly Table: TableClass<C, M>;
+  readonly Row: RowClass<C, M>;
   readonly Companion: HasCompanion extends true ? CompanionClass<C> : null;
 }
 
@@ -329,9 +344,10 @@ function named<T extends object>(target: T, name: string): T {
  * Declares a table once and makes its descriptor, row and change-set classes. Field names, JSON keys
  * and validation keys are the keys of `columns`; SQL names are their snake case unless a column is `named`.
  */
-export function defineTable<C extends ColumnSpecs, N extends string | null>(
+export function defineTable<C extends ColumnSpecs, N extends string | null, M extends RowMethods = NoMethods>(
   declaration: TableDeclaration<C> & { readonly companionClass: N },
-): DefinedTable<C, N extends string ? true : false> {
+  rowMethods?: M & ThisType<RowInstance<C, M>>,
+): DefinedTable<C, N extends string ? true : false, M> {
   const fieldNames = Object.keys(declaration.columns);
   const specs = fieldNames.map((f) => declaration.columns[f]!);
   const sqlNames = fieldNames.map((f, i) => specs[i]!.sqlName ?? snakeCase(f));
@@ -344,7 +360,7 @@ export function defineTable<C extends ColumnSpecs, N extends string | null>(
     if (!fieldNames.includes(key))
       throw new Error(`Primary key ${key} is not a column of ${declaration.sqlName}`);
   }
-  const shape: TableShape = { declaration, fieldNames, sqlNames };
+  const shape: TableShape = { declaration: declaration as AnyTableDeclaration, fieldNames, sqlNames };
 
   class Row extends DataRow {
     override get rowClassName(): string {
@@ -366,6 +382,12 @@ export function defineTable<C extends ColumnSpecs, N extends string | null>(
       const target = this as unknown as Record<string, unknown>;
       for (const field of fieldNames) target[field] = source[field] ?? null;
       Object.freeze(this);
+    }
+  }
+  if (rowMethods) {
+    for (const [name, method] of Object.entries(rowMethods)) {
+      if (fieldNames.includes(name)) throw new Error(`Row method "${name}" clashes with a field`);
+      Object.defineProperty(Row.prototype, name, { value: method });
     }
   }
   named(Row, declaration.rowClass);
@@ -403,15 +425,15 @@ export function defineTable<C extends ColumnSpecs, N extends string | null>(
   }
   if (declaration.companionClass !== null) named(ChangeSet, declaration.companionClass);
 
-  class Table extends TableDescriptor<C, RowInstance<C>> {
+  class Table extends TableDescriptor<RowInstance<C, M>> {
     static readonly declaration = declaration;
-    static readonly Row = Row as unknown as RowClass<C>;
+    static readonly Row = Row as unknown as RowClass<C, M>;
 
     constructor(attachedDatabase: object, alias: string | null = null) {
       super(attachedDatabase, alias, shape);
     }
 
-    override map(row: SqlRow, tablePrefix?: string): RowInstance<C> {
+    override map(row: SqlRow, tablePrefix?: string): RowInstance<C, M> {
       const data: Record<string, unknown> = {};
       fieldNames.forEach((field, i) => {
         const key = tablePrefix === undefined ? sqlNames[i]! : `${tablePrefix}.${sqlNames[i]!}`;
@@ -425,7 +447,7 @@ export function defineTable<C extends ColumnSpecs, N extends string | null>(
           data[field] = fromSqlValue(kinds[i]!, raw);
         }
       });
-      return new Row(data as RowData<C>) as RowInstance<C>;
+      return new Row(data as RowData<C>) as unknown as RowInstance<C, M>;
     }
 
     override createAlias(alias: string): this {
@@ -442,11 +464,12 @@ export function defineTable<C extends ColumnSpecs, N extends string | null>(
   named(Table, declaration.tableClass);
 
   return {
-    Table: Table as unknown as TableClass<C>,
-    Row: Row as unknown as RowClass<C>,
+    Table: Table as unknown as TableClass<C, M>,
+    Row: Row as unknown as RowClass<C, M>,
     Companion: (declaration.companionClass === null ? null : ChangeSet) as DefinedTable<
       C,
-      N extends string ? true : false
+      N extends string ? true : false,
+      M
     >['Companion'],
   };
 }

@@ -23,32 +23,30 @@ const columns = {
   archivedAt: column.instant().nullable(),
 };
 
-const accounts = defineTable({
-  sqlName: 'accounts',
-  tableClass: 'AccountsTable',
-  rowClass: 'Account',
-  companionClass: 'AccountsCompanion',
-  columns,
-  primaryKey: ['id'],
-});
+const accounts = defineTable(
+  {
+    sqlName: 'accounts',
+    tableClass: 'AccountsTable',
+    rowClass: 'Account',
+    companionClass: 'AccountsCompanion',
+    columns,
+    primaryKey: ['id'],
+  },
+  {
+    /** A copy with `includeInNetWorth` replaced; the only copy operation of any row. */
+    copyWith(changes: { includeInNetWorth?: boolean }): Account {
+      return new Account({ ...this, includeInNetWorth: changes.includeInNetWorth ?? this.includeInNetWorth });
+    },
+  },
+);
 
 type AccountColumns = typeof columns;
+type AccountMethods = { copyWith(changes: { includeInNetWorth?: boolean }): Account };
 
 /** A wallet: its opening and current balance in minor units of its own currency. */
-export type Account = RowInstance<AccountColumns> & {
-  /** A copy with `includeInNetWorth` replaced. */
-  copyWith(changes: { includeInNetWorth?: boolean }): Account;
-};
-export const Account = accounts.Row as unknown as {
-  new (data: ConstructorParameters<typeof accounts.Row>[0]): Account;
-};
-Object.defineProperty(Account.prototype, 'copyWith', {
-  value: function copyWith(this: Account, changes: { includeInNetWorth?: boolean }): Account {
-    return new Account({ ...this, includeInNetWorth: changes.includeInNetWorth ?? this.includeInNetWorth });
-  },
-});
-
+export type Account = RowInstance<AccountColumns, AccountMethods>;
+export const Account = accounts.Row;
 export type AccountsCompanion = CompanionInstance<AccountColumns>;
 export const AccountsCompanion = accounts.Companion;
-export type AccountsTable = TableInstance<AccountColumns>;
+export type AccountsTable = TableInstance<AccountColumns, AccountMethods>;
 export const AccountsTable = accounts.Table;

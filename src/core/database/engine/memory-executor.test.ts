@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryExecutor } from './memory-executor';
+import { SqliteError, SQLITE_CONSTRAINT_UNIQUE, SQLITE_CONSTRAINT_FOREIGNKEY } from './sql-executor';
+
+describe('MemoryExecutor', () => {
+  let executor: MemoryExecutor;
+  afterEach(() => executor.close());
+
+  it('returns rows by column name and the changed-row count of writes only', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+    const insert = await executor.execute('INSERT INTO t VALUES (?, ?), (?, ?)', [1, 'x', 2, null]);
+    expect(insert.changes).toBe(2);
+    const select = await executor.execute('SELECT a, b AS label FROM t ORDER BY a');
+    expect(select.rows).toEqual([
+      { a: 1, label: 'x' },
+      { a: 2, label: null },
+    ]);
+    expect(select.changes).toBe(0);
+    expect((await executor.execute('UPDATE t SET b = ? WHERE a = ?', ['y', 99])).changes).toBe(0);
+  });
+
+  it('keeps the extended result code of constraint failures', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('PRAGMA foreign_keys = ON');
+    await executor.execute('CREATE TABLE p (id TEXT PRIMARY KEY, u TEXT UNIQUE)');
+    await executor.execute('CREATE TABLE c (id TEXT, p TEXT REFERENCES p (id))');
+    await executor.execute("INSERT INTO p VALUES ('1', 'u')");
+    const unique = await executor.execute("INSERT INTO p VALUES ('2', 'u')").catch((e: unknown) => e);
+    expect(unique).toBeInstanceOf(SqliteError);
+    expect((unique as SqliteError).code).toBe(SQLITE_CONSTRAINT_UNIQUE);
+    expect((unique as SqliteError).message).toContain('UNIQUE constraint failed: p.u');
+    const foreign = await executor.execute("INSERT INTO c VALUES ('1', 'missing')").catch((e: unknown) => e);
+    expect((foreign as SqliteError).code).toBe(SQLITE_CONSTRAINT_FOREIGNKEY);
+    expect((await executor.execute('SELECT count(*) AS n FROM p')).rows[0]).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['a number past 2^53', 2 ** 53],
+    ['a fraction', 1.5],
+    ['a bigint', 10n],
+  ])('refuses to bind %s', async (_label, value) => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER)');
+    await expect(executor.execute('INSERT INTO t VALUES (?)', [value as number])).rejects.toThrow(
+      /Parameter 1/,
+    );
+    expect((await executor.execute('SELECT count(*) AS n FROM t')).rows[0]).toEqual({ n: 0 });
+  });
+
+  it('refuses to read an integer outside the safe range instead of rounding it', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER)');
+    await executor.execute('INSERT INTO t VALUES (9007199254740993)');
+    await expect(executor.execute('SELECT a FROM t')).rejects.toThrow(/9007199254740993.*safe-integer/);
+    expect((await executor.execute('SELECT a - 2 AS a FROM t')).rows[0]).toEqual({ a: 9007199254740991 });
+  });
+
+  it('fails every statement after close', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('SELECT 1');
+    await executor.close();
+    await expect(executor.execute('SELECT 1')).rejects.toThrow('The database is closed');
+  });
+});
