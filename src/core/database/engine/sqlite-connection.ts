@@ -8,6 +8,22 @@ import {
   type SqlValue,
 } from './sql-executor';
 
+const quieted = new WeakSet<Sqlite3Static>();
+
+/**
+ * The engine warns on every failed step; the failure already reaches the caller as a `SqliteError`,
+ * so those lines are dropped and other warnings kept.
+ */
+export function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  if (quieted.has(sqlite3)) return;
+  quieted.add(sqlite3);
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=') return;
+    warn(...args);
+  };
+}
+
 /**
  * Runs statements on one open sqlite-wasm database. Shared by the in-process executor (Node) and the
  * browser's database worker, so both behave the same.
@@ -16,7 +32,9 @@ export class SqliteConnection {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    quietStepWarnings(sqlite3);
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlResult {
     const bind = params.map((value, index) => checkBindValue(value, index));
