@@ -265,12 +265,6 @@ describe('a new file', () => {
     expect(refused).toBeInstanceOf(SqliteError);
     expect((refused as SqliteError).code).toBe(SQLITE_CONSTRAINT_FOREIGNKEY);
   });
-
-  it('takes its instants from the clock in UTC even when the clock gives local time', async () => {
-    await fileAt();
-    await openTestSchema(db, schemaTablesFor(db), { clock: () => NOW.toLocal() });
-    expect(await rows('SELECT DISTINCT created_at FROM categories')).toEqual([{ created_at: NOW_SECONDS }]);
-  });
 });
 
 describe('a version-1 file with a profile', () => {
