@@ -170,6 +170,11 @@ export abstract class QueryLayer {
     return (await this.runStatement(sql, params)).rows;
   }
 
+  /** A statement that reads and writes no rows the app watches (DDL, pragmas): run as is, no notices. */
+  async customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.runStatement(sql, params);
+  }
+
   /** A write the table layer doesn't cover; the caller names the tables it touches. */
   async customWrite(
     sql: string,

@@ -1,0 +1,423 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase, type AppDatabaseOptions, type SchemaStep } from './app-database';
+import { MemoryExecutor } from './engine/memory-executor';
+import {
+  SqliteError,
+  SQLITE_CONSTRAINT_FOREIGNKEY,
+  SQLITE_CONSTRAINT_PRIMARYKEY,
+} from './engine/sql-executor';
+import { column } from './record/column';
+import { defineTable } from './record/table';
+import { TransactionScopeError } from './transaction-scope-error';
+import type { WatchedQuery } from './watched-query';
+
+/** A tiny table for these tests only. */
+const notes = defineTable({
+  sqlName: 'notes',
+  tableClass: 'NotesTable',
+  rowClass: 'Note',
+  companionClass: 'NotesCompanion',
+  columns: { id: column.text(), body: column.text() },
+  primaryKey: ['id'],
+});
+const Note = notes.Companion;
+
+/** A parent and a cascading child under the names the propagation rules know, plus the notes table. */
+const testSchema: SchemaStep = async (tx) => {
+  await tx.customStatement('CREATE TABLE "transactions" (id TEXT PRIMARY KEY)');
+  await tx.customStatement(
+    'CREATE TABLE "ledger_entries" (id TEXT PRIMARY KEY, transaction_id TEXT REFERENCES transactions (id) ON DELETE CASCADE)',
+  );
+  await tx.customStatement(new notes.Table({}).createTableStatement);
+};
+
+class CountingExecutor extends MemoryExecutor {
+  closes = 0;
+  override close(): Promise<void> {
+    this.closes++;
+    return super.close();
+  }
+}
+
+interface Harness {
+  db: AppDatabase;
+  made: CountingExecutor[];
+  schemaRuns: number;
+}
+
+const open: AppDatabase[] = [];
+afterEach(async () => {
+  await Promise.allSettled(open.splice(0).map((db) => db.close()));
+});
+
+function harness(options: AppDatabaseOptions = {}): Harness {
+  const made: CountingExecutor[] = [];
+  const h: Harness = {
+    made,
+    schemaRuns: 0,
+    db: new AppDatabase({
+      executorFactory: () => {
+        const executor = new CountingExecutor();
+        made.push(executor);
+        return executor;
+      },
+      schemaStep: async (tx, database) => {
+        h.schemaRuns++;
+        await testSchema(tx, database);
+      },
+      ...options,
+    }),
+  };
+  open.push(h.db);
+  return h;
+}
+
+function collect<T>(query: WatchedQuery<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = query.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+  return { values, errors, stop };
+}
+
+/** Lets every statement sent so far run and every watcher deliver. */
+async function settle(db: AppDatabase): Promise<void> {
+  await db.customSelect('SELECT 1');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function noteIds(db: AppDatabase): Promise<string[]> {
+  const table = new notes.Table(db);
+  return (await db.select(table, { orderBy: [table.id.asc()] })).map((n) => n.id);
+}
+
+describe('opening the connection', () => {
+  it('makes nothing before the first statement: accessors, allTables and close start no executor', async () => {
+    const { db, made } = harness();
+    expect(db.accounts).toBe(db.accounts);
+    expect(db.allTables.every((t) => t.attachedDatabase === db && t.alias === null)).toBe(true);
+    expect(db.allTables[0]).toBe(db.accounts);
+    await db.close();
+    expect(made).toHaveLength(0);
+    await expect(db.customSelect('SELECT 1')).rejects.toThrow('The database is closed');
+    expect(made).toHaveLength(0);
+  });
+
+  it('shares one opening among the statements sent before the file is open, then runs them all', async () => {
+    const h = harness();
+    const table = new notes.Table(h.db);
+    const [first, second] = await Promise.all([
+      h.db.insert(table, Note.insert({ id: 'a', body: 'one' })),
+      h.db.select(table),
+      h.db.transaction((tx) => tx.insert(table, Note.insert({ id: 'b', body: 'two' }))),
+    ]);
+    expect(first).toBeUndefined();
+    expect(second.map((n) => n.body)).toEqual(['one']);
+    expect(await noteIds(h.db)).toEqual(['a', 'b']);
+    expect(h.made).toHaveLength(1);
+    expect(h.schemaRuns).toBe(1);
+  });
+
+  it('by default creates the tables of allTables and turns foreign keys on', async () => {
+    const db = new AppDatabase({ executorFactory: () => new MemoryExecutor() });
+    open.push(db);
+    const tables = await db.customSelect(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual(db.allTables.map((t) => t.actualTableName));
+    expect(await db.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it.each([
+    ['the executor cannot be made', { executorFactory: () => Promise.reject(new Error('no worker')) }, 0],
+    [
+      'the schema step throws',
+      {
+        schemaStep: async (tx: Parameters<SchemaStep>[0]) => {
+          await tx.customStatement('CREATE TABLE half_made (id TEXT)');
+          throw new Error('no worker');
+        },
+      },
+      1,
+    ],
+  ])('fails every statement with the same error, without retrying, when %s', async (_case, options, made) => {
+    const h = harness(options);
+    const first = await h.db.customSelect('SELECT 1').catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    expect((first as Error).message).toBe('no worker');
+    await expect(h.db.customSelect('SELECT 1')).rejects.toBe(first);
+    await expect(h.db.transaction(async () => 1)).rejects.toBe(first);
+    expect(h.made).toHaveLength(made);
+    // What a failed opening made is given back at once.
+    expect(h.made.every((e) => e.closes === 1)).toBe(true);
+    await h.db.close();
+  });
+
+  it('keeps SQLite’s extended result codes, foreign keys enforced', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    await db.insert(table, Note.insert({ id: 'a', body: 'x' }));
+    const unique = await db.insert(table, Note.insert({ id: 'a', body: 'y' })).catch((e: unknown) => e);
+    expect(unique).toBeInstanceOf(SqliteError);
+    expect((unique as SqliteError).code).toBe(SQLITE_CONSTRAINT_PRIMARYKEY);
+    const foreign = await db
+      .customWrite("INSERT INTO ledger_entries VALUES ('e', 'missing')", [], [])
+      .catch((e: unknown) => e);
+    expect((foreign as SqliteError).code).toBe(SQLITE_CONSTRAINT_FOREIGNKEY);
+  });
+
+  it('closes once the statements sent before have run, and refuses later ones', async () => {
+    const h = harness();
+    const table = new notes.Table(h.db);
+    const write = h.db.insert(table, Note.insert({ id: 'a', body: 'x' }));
+    const closed = h.db.close();
+    await expect(write).resolves.toBeUndefined();
+    await closed;
+    expect(h.made[0]!.closes).toBe(1);
+    await expect(h.db.select(table)).rejects.toThrow('The database is closed');
+    expect(h.db.close()).toBe(closed);
+  });
+});
+
+describe('transactions', () => {
+  it('commits the work of the action and returns its result', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const result = await db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+      return (await tx.select(table)).length;
+    });
+    expect(result).toBe(1);
+    expect(await noteIds(db)).toEqual(['a']);
+  });
+
+  it('rolls back and rethrows the action’s error', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const failure = new Error('posting failed');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(await noteIds(db)).toEqual([]);
+  });
+
+  it('undoes only the savepoint of a nested transaction that fails', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    await db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'a', body: 'outer' }));
+      await tx.transaction(async (inner) => {
+        await inner.insert(table, Note.insert({ id: 'b', body: 'kept savepoint' }));
+      });
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.insert(table, Note.insert({ id: 'c', body: 'undone' }));
+          await inner.transaction(async (deepest) => {
+            await deepest.insert(table, Note.insert({ id: 'd', body: 'undone too' }));
+          });
+          throw new Error('inner failed');
+        }),
+      ).rejects.toThrow('inner failed');
+      await tx.insert(table, Note.insert({ id: 'e', body: 'after' }));
+    });
+    expect(await noteIds(db)).toEqual(['a', 'b', 'e']);
+  });
+
+  it('undoes everything, released savepoints included, when the outer transaction fails', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const watched = collect(db.watchSelect(table));
+    await settle(db);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+        await tx.transaction((inner) => inner.insert(table, Note.insert({ id: 'b', body: 'y' })));
+        throw new Error('late failure');
+      }),
+    ).rejects.toThrow('late failure');
+    await settle(db);
+    expect(await noteIds(db)).toEqual([]);
+    expect(watched.values).toEqual([[]]);
+  });
+
+  it('makes a plain call from outside wait until the transaction has committed', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let inserted!: () => void;
+    const insertedSignal = new Promise<void>((resolve) => (inserted = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+      inserted();
+      await gate;
+    });
+    await insertedSignal;
+    let seen: string[] | null = null;
+    const outside = noteIds(db).then((ids) => (seen = ids));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen).toBeNull();
+    release();
+    await Promise.all([transaction, outside]);
+    expect(seen).toEqual(['a']);
+  });
+
+  it.each([
+    ['before its first await', false],
+    ['after an await', true],
+  ])('fails loudly on a plain call to the database from inside a transaction, %s', async (_case, late) => {
+    const { db } = harness({ stalledTransactionMs: 20 });
+    const table = new notes.Table(db);
+    const attempt = db.transaction(async (tx) => {
+      if (late) await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+      await db.select(table);
+    });
+    await expect(attempt).rejects.toBeInstanceOf(TransactionScopeError);
+    expect(await noteIds(db)).toEqual([]);
+  });
+
+  it('refuses statements on a transaction that ended and on one whose nested transaction is open', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let escaped!: Parameters<Parameters<AppDatabase['transaction']>[0]>[0];
+    await db.transaction(async (tx) => {
+      escaped = tx;
+      await tx.transaction(async () => {
+        await expect(tx.select(table)).rejects.toThrow('A nested transaction is open');
+      });
+    });
+    await expect(escaped.select(table)).rejects.toThrow('This transaction has already ended');
+    await expect(escaped.transaction(async () => 1)).rejects.toBeInstanceOf(TransactionScopeError);
+  });
+});
+
+describe('change propagation', () => {
+  it.each([
+    ['a delete in transactions', [['transactions', 'delete']], ['ledger_entries', 'transaction_attachments']],
+    ['an insert into transactions', [['transactions', 'insert']], []],
+    ['a delete in loans (loan_payments does not cascade)', [['loans', 'delete']], ['loan_installments']],
+    ['a change in credit_cards without a kind', [['credit_cards', null]], ['credit_card_statements']],
+    ['an update of credit_cards', [['credit_cards', 'update']], []],
+    ['a delete in accounts', [['accounts', 'delete']], []],
+    ['a delete in loan_installments', [['loan_installments', 'delete']], []],
+    ['a delete in personal_debts', [['personal_debts', 'delete']], ['debt_repayments']],
+    [
+      'a delete in recurring_payment_rules',
+      [['recurring_payment_rules', 'delete']],
+      ['recurring_payment_occurrences'],
+    ],
+    ['a delete in savings_goals', [['savings_goals', 'delete']], ['savings_contributions']],
+    [
+      'a parent delete reported with its child already',
+      [
+        ['ledger_entries', 'delete'],
+        ['transactions', 'delete'],
+      ],
+      ['transaction_attachments'],
+    ],
+  ] as const)('%s', (_case, reported, added) => {
+    const { db } = harness();
+    const updates = reported.map(([table, kind]) => ({ table, kind }));
+    const expected = [...updates, ...added.map((table) => ({ table, kind: 'delete' as const }))];
+    const result = db.expandTableUpdates(updates);
+    expect(result).toHaveLength(expected.length);
+    expect(result).toEqual(expect.arrayContaining(expected));
+  });
+
+  it('re-runs watchers of a cascading child when its parent rows are deleted, not when they are inserted', async () => {
+    const { db } = harness();
+    const count = () => db.customSelect('SELECT count(*) AS n FROM ledger_entries');
+    const entries = collect(db.watch(['ledger_entries'], count));
+    await db.customWrite(
+      "INSERT INTO transactions VALUES ('t')",
+      [],
+      [{ table: 'transactions', kind: 'insert' }],
+    );
+    await db.customWrite(
+      "INSERT INTO ledger_entries VALUES ('e', 't')",
+      [],
+      [{ table: 'ledger_entries', kind: 'insert' }],
+    );
+    await settle(db);
+    expect(entries.values).toEqual([[{ n: 0 }], [{ n: 1 }]]);
+    await db.customWrite(
+      "DELETE FROM transactions WHERE id = 't'",
+      [],
+      [{ table: 'transactions', kind: 'delete' }],
+    );
+    await settle(db);
+    expect(entries.values.at(-1)).toEqual([{ n: 0 }]);
+    expect(entries.values).toHaveLength(3);
+  });
+});
+
+describe('watched queries', () => {
+  it('delivers a first result, re-runs after commits touching its table only, and stops on unsubscribe', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const watched = collect(db.watchSelect(table));
+    await settle(db);
+    expect(watched.values).toEqual([[]]);
+
+    await db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'a', body: 'x' }));
+      await tx.insert(table, Note.insert({ id: 'b', body: 'y' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(watched.values).toHaveLength(1);
+    });
+    await db.customWrite(
+      "INSERT INTO transactions VALUES ('t')",
+      [],
+      [{ table: 'transactions', kind: 'insert' }],
+    );
+    await settle(db);
+    expect(watched.values.map((rows) => rows.map((n) => n.id))).toEqual([[], ['a', 'b']]);
+
+    watched.stop();
+    await db.insert(table, Note.insert({ id: 'c', body: 'z' }));
+    await settle(db);
+    expect(watched.values).toHaveLength(2);
+    expect(watched.errors).toEqual([]);
+  });
+
+  it('coalesces a burst of commits into fewer re-runs that end on the latest rows', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let runs = 0;
+    const watched = collect(
+      db.watch([table], () => {
+        runs++;
+        return db.select(table);
+      }),
+    );
+    await settle(db);
+    const burst = 10;
+    await Promise.all(
+      Array.from({ length: burst }, (_, i) => db.insert(table, Note.insert({ id: `n${i}`, body: 'x' }))),
+    );
+    await settle(db);
+    expect(runs).toBeLessThan(1 + burst);
+    expect(watched.values.at(-1)).toHaveLength(burst);
+    expect(watched.values.slice(1).every((rows) => rows.length === burst)).toBe(true);
+  });
+
+  it('reports a failing run to the subscriber and runs again after the next commit', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let fail = true;
+    const watched = collect(
+      db.watch([table], async () => {
+        if (fail) throw new Error('read failed');
+        return (await db.select(table)).length;
+      }),
+    );
+    await settle(db);
+    expect(watched.errors).toEqual([new Error('read failed')]);
+    fail = false;
+    await db.insert(table, Note.insert({ id: 'a', body: 'x' }));
+    await settle(db);
+    expect(watched.values).toEqual([1]);
+  });
+});

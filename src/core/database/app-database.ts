@@ -1,0 +1,209 @@
+import { expandTableUpdates } from './change-propagation';
+import { DatabaseTransaction, type TransactionHost } from './database-transaction';
+import { openDefaultExecutor } from './engine/default-executor';
+import { LazyConnection, type ExecutorFactory } from './engine/lazy-connection';
+import { QueryLayer, type SelectOptions, type TableUpdate } from './record/query-layer';
+import type { TableDescriptor } from './record/table';
+import { StalledTransactionGuard } from './stalled-transaction-guard';
+import { StatementQueue } from './statement-queue';
+import { AccountsTable } from './tables/accounts';
+import { TransactionScopeError } from './transaction-scope-error';
+import { WatcherRegistry, type WatchedQuery } from './watched-query';
+import type { SqlExecutor, SqlResult, SqlValue } from './engine/sql-executor';
+
+/**
+ * The schema step: run once per opening, inside one transaction, before the first statement of the run
+ * is let through. A failure fails the opening, and the transaction leaves the file as it was.
+ */
+export type SchemaStep = (tx: DatabaseTransaction, database: AppDatabase) => Promise<void>;
+
+export interface AppDatabaseOptions {
+  /** Makes the connection's executor at the first statement; by default the platform's engine. */
+  readonly executorFactory?: ExecutorFactory;
+  /** By default, creates every table of `allTables` that the file lacks. */
+  readonly schemaStep?: SchemaStep;
+  /**
+   * How long statements may wait behind a transaction that runs none of its own before they fail; such
+   * a transaction is most likely waiting for one of them.
+   */
+  readonly stalledTransactionMs?: number;
+}
+
+/** Creates the tables the file lacks, in `allTables` order. */
+export const createMissingTables: SchemaStep = async (tx, database) => {
+  for (const table of database.allTables) await tx.customStatement(table.createTableStatement);
+};
+
+/** The lazily opening connection of the database, opened by the opening steps at its first statement. */
+export function _openConnection(
+  factory: ExecutorFactory,
+  prepare: (executor: SqlExecutor) => Promise<void>,
+): LazyConnection {
+  return new LazyConnection(factory, prepare);
+}
+
+const CLOSED_MESSAGE = 'The database is closed';
+const INSIDE_TRANSACTION_MESSAGE =
+  "Inside a transaction, run statements through the transaction's context: " +
+  'a statement on the database itself would wait for the transaction to end';
+
+/**
+ * The app's one database object: the connection to "zelqo.db", the table descriptors, transactions and
+ * watched queries. Statements run one at a time in the order they were sent; a transaction keeps the
+ * others waiting until it ends.
+ */
+export class AppDatabase extends QueryLayer {
+  private readonly connection: LazyConnection;
+  private readonly queue = new StatementQueue();
+  private readonly watchers = new WatcherRegistry();
+  private readonly guard: StalledTransactionGuard;
+  private readonly schemaStep: SchemaStep;
+  private readonly descriptors = new Map<string, TableDescriptor>();
+  /** Nesting of transaction actions whose synchronous part is running right now. */
+  private actionsRunning = 0;
+  private closing: Promise<void> | undefined;
+
+  private readonly host: TransactionHost = {
+    runAction: (action) => this.runAction(action),
+    deliverUpdates: (updates) => this.deliverUpdates(updates),
+    statementStarted: () => this.guard.statementStarted(),
+    statementSettled: () => this.guard.statementSettled(),
+  };
+
+  constructor(options: AppDatabaseOptions = {}) {
+    super();
+    this.schemaStep = options.schemaStep ?? createMissingTables;
+    const stallMs = options.stalledTransactionMs ?? 3000;
+    this.guard = new StalledTransactionGuard(stallMs, this.queue, () =>
+      this.queue.failWaiting(
+        new TransactionScopeError(
+          `A statement waited ${stallMs} ms for a transaction that ran none of its own statements: ` +
+            "inside a transaction, use the transaction's context",
+        ),
+      ),
+    );
+    this.connection = _openConnection(options.executorFactory ?? openDefaultExecutor, (executor) =>
+      this.prepare(executor),
+    );
+  }
+
+  private table<T extends TableDescriptor>(accessor: string, make: () => T): T {
+    let table = this.descriptors.get(accessor);
+    if (table === undefined) {
+      table = make();
+      this.descriptors.set(accessor, table);
+    }
+    return table as T;
+  }
+
+  get accounts(): AccountsTable {
+    return this.table('accounts', () => new AccountsTable(this));
+  }
+
+  /** Every table descriptor in creation order: each stands after the tables it references. */
+  get allTables(): readonly TableDescriptor[] {
+    return [this.accounts];
+  }
+
+  get allSchemaEntities(): readonly TableDescriptor[] {
+    return this.allTables;
+  }
+
+  /** The changes a write reports, extended by the delete-propagation rules. */
+  expandTableUpdates(updates: readonly TableUpdate[]): TableUpdate[] {
+    return expandTableUpdates(updates);
+  }
+
+  /**
+   * Runs the action in one transaction: BEGIN … COMMIT, or ROLLBACK and rethrow. The action runs its
+   * statements through the context it is given; other statements wait until it ends. Watchers hear of
+   * its changes after the commit, and never of a rolled-back one.
+   */
+  transaction<T>(action: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
+    const refused = this.refusal();
+    if (refused) return Promise.reject(refused);
+    return this.enqueue(async () => {
+      const executor = await this.connection.executor();
+      this.guard.transactionBegan();
+      try {
+        return await DatabaseTransaction.run(executor, this.host, action);
+      } finally {
+        this.guard.transactionEnded();
+      }
+    });
+  }
+
+  /**
+   * A query that runs again after each commit that touched one of the tables it reads; `tables` are
+   * descriptors or SQL table names.
+   */
+  watch<T>(tables: readonly (TableDescriptor | string)[], query: () => Promise<T>): WatchedQuery<T> {
+    const names = new Set(tables.map((t) => (typeof t === 'string' ? t : t.actualTableName)));
+    return this.watchers.watch(names, query);
+  }
+
+  /** A watched SELECT of all columns of one table. */
+  watchSelect<R>(table: TableDescriptor<R>, options: SelectOptions = {}): WatchedQuery<R[]> {
+    return this.watch([table], () => this.select(table, options));
+  }
+
+  /**
+   * Closes the connection once the statements sent before have run; waits for an opening under way, and
+   * does nothing to a connection that never opened. Watchers stop; later statements fail.
+   */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    if (this.actionsRunning > 0) return Promise.reject(new TransactionScopeError(INSIDE_TRANSACTION_MESSAGE));
+    this.watchers.stopAll();
+    this.closing = this.connection.started ? this.enqueue(() => this.connection.close()) : Promise.resolve();
+    return this.closing;
+  }
+
+  protected override runStatement(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const refused = this.refusal();
+    if (refused) return Promise.reject(refused);
+    return this.enqueue(() => this.connection.execute(sql, params));
+  }
+
+  protected override notifyUpdates(updates: readonly TableUpdate[]): void {
+    this.deliverUpdates(updates);
+  }
+
+  private refusal(): Error | null {
+    if (this.closing) return new Error(CLOSED_MESSAGE);
+    if (this.actionsRunning > 0) return new TransactionScopeError(INSIDE_TRANSACTION_MESSAGE);
+    return null;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.queue.run(job);
+    this.guard.statementQueued();
+    return result;
+  }
+
+  private runAction<T>(action: () => Promise<T>): Promise<T> {
+    this.actionsRunning++;
+    try {
+      return action();
+    } finally {
+      this.actionsRunning--;
+    }
+  }
+
+  private deliverUpdates(updates: readonly TableUpdate[]): void {
+    if (updates.length > 0) this.watchers.notify(this.expandTableUpdates(updates));
+  }
+
+  /** The opening's last steps: the schema step in one transaction, then foreign keys on (outside it). */
+  private async prepare(executor: SqlExecutor): Promise<void> {
+    this.guard.transactionBegan();
+    try {
+      // No watcher has seen the file yet, so the schema step's changes are not announced.
+      const quiet: TransactionHost = { ...this.host, deliverUpdates: () => undefined };
+      await DatabaseTransaction.run(executor, quiet, (tx) => this.schemaStep(tx, this));
+    } finally {
+      this.guard.transactionEnded();
+    }
+    await executor.execute('PRAGMA foreign_keys = ON');
+  }
+}

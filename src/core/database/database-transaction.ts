@@ -1,0 +1,163 @@
+import { QueryLayer, type TableUpdate } from './record/query-layer';
+import { TransactionScopeError } from './transaction-scope-error';
+import type { SqlExecutor, SqlResult, SqlValue } from './engine/sql-executor';
+
+/** What a transaction needs of the database that opened it. */
+export interface TransactionHost {
+  /**
+   * Calls the action; while its synchronous part runs, statements on the database itself are refused,
+   * since they would wait for this very transaction.
+   */
+  runAction<T>(action: () => Promise<T>): Promise<T>;
+  /** Hands the changes of the committed outermost transaction on to the watched queries. */
+  deliverUpdates(updates: readonly TableUpdate[]): void;
+  /** Progress reports, so a transaction that waits on something else than its own statements is noticed. */
+  statementStarted(): void;
+  statementSettled(): void;
+}
+
+type ScopeState = 'open' | 'committed' | 'rolledBack';
+
+/** The hold of one outermost transaction on the connection; nothing of it may run once it is given up. */
+interface ConnectionLease {
+  held: boolean;
+}
+
+/** Where statements run: the database itself, or one of its open transactions. */
+export type DatabaseScope = QueryLayer & {
+  transaction<T>(action: (tx: DatabaseTransaction) => Promise<T>): Promise<T>;
+};
+
+/**
+ * The context of one open transaction: its statements run at once on the connection the transaction
+ * holds. A transaction begun on it is a savepoint. Its change notices wait for the outermost commit and
+ * are dropped when the part of the work they belong to is rolled back.
+ */
+export class DatabaseTransaction extends QueryLayer {
+  private pending: TableUpdate[] = [];
+  private child: DatabaseTransaction | null = null;
+  private state: ScopeState = 'open';
+
+  private constructor(
+    private readonly executor: SqlExecutor,
+    private readonly host: TransactionHost,
+    private readonly parent: DatabaseTransaction | null,
+    private readonly depth: number,
+    private readonly lease: ConnectionLease,
+  ) {
+    super();
+  }
+
+  /** Runs the action in BEGIN … COMMIT on a connection the caller holds for the whole run. */
+  static run<T>(
+    executor: SqlExecutor,
+    host: TransactionHost,
+    action: (tx: DatabaseTransaction) => Promise<T>,
+  ): Promise<T> {
+    const lease: ConnectionLease = { held: true };
+    const tx = new DatabaseTransaction(executor, host, null, 0, lease);
+    return tx.enclose(action, 'BEGIN', 'COMMIT', ['ROLLBACK']).finally(() => {
+      lease.held = false;
+    });
+  }
+
+  /** A nested unit of work: SAVEPOINT … RELEASE, or ROLLBACK TO the savepoint and rethrow. */
+  async transaction<T>(action: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
+    this.checkUsable();
+    const child = new DatabaseTransaction(this.executor, this.host, this, this.depth + 1, this.lease);
+    const name = `"savepoint_${child.depth}"`;
+    this.child = child;
+    try {
+      return await child.enclose(action, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
+        `ROLLBACK TO ${name}`,
+        `RELEASE ${name}`,
+      ]);
+    } finally {
+      this.child = null;
+    }
+  }
+
+  protected override runStatement(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    try {
+      this.checkUsable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.send(sql, params);
+  }
+
+  protected override notifyUpdates(updates: readonly TableUpdate[]): void {
+    this.receive(updates);
+  }
+
+  private receive(updates: readonly TableUpdate[]): void {
+    // A notice can arrive after its scope ended when the action did not await its statement; it follows
+    // the fate of the work it ran in.
+    if (this.state === 'open') this.pending.push(...updates);
+    else if (this.state === 'committed') this.forward(updates);
+  }
+
+  private forward(updates: readonly TableUpdate[]): void {
+    if (updates.length === 0) return;
+    if (this.parent) this.parent.receive(updates);
+    else this.host.deliverUpdates(updates);
+  }
+
+  /** Ends this scope and any nested one still open, dropping their notices. */
+  private abandon(): void {
+    this.state = 'rolledBack';
+    this.pending = [];
+    this.child?.abandon();
+  }
+
+  private checkUsable(): void {
+    if (this.state !== 'open') throw new TransactionScopeError('This transaction has already ended');
+    if (this.child) {
+      throw new TransactionScopeError(
+        'A nested transaction is open: run statements through its context until it ends',
+      );
+    }
+  }
+
+  private async send(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    // Work the action left running after the outermost transaction ended must not reach the connection,
+    // where it would run outside any transaction, or inside the next one.
+    if (!this.lease.held) throw new TransactionScopeError('This transaction has already ended');
+    this.host.statementStarted();
+    try {
+      return await this.executor.execute(sql, params);
+    } finally {
+      this.host.statementSettled();
+    }
+  }
+
+  private async enclose<T>(
+    action: (tx: DatabaseTransaction) => Promise<T>,
+    begin: string,
+    commit: string,
+    rollback: readonly string[],
+  ): Promise<T> {
+    await this.send(begin);
+    let result: T;
+    try {
+      result = await this.host.runAction(() => action(this));
+      if (this.child) {
+        throw new TransactionScopeError('A nested transaction was still open when the enclosing one ended');
+      }
+      await this.send(commit);
+    } catch (error) {
+      this.abandon();
+      for (const sql of rollback) {
+        // SQLite rolls a transaction back by itself after some failures (a full disk, an I/O error), and
+        // then the rollback has nothing left to undo and fails; the action's error is the one to report.
+        await this.send(sql).catch(() => undefined);
+      }
+      throw error;
+    }
+    this.state = 'committed';
+    const updates = this.pending;
+    this.pending = [];
+    this.forward(updates);
+    return result;
+  }
+}
