@@ -329,6 +329,12 @@ export interface TableClass<C extends ColumnSpecs, M = NoMethods> {
   readonly Row: RowClass<C, M>;
 }
 
+/** Any table's descriptor class, for lists of tables such as the creation order. */
+export interface AnyTableClass {
+  new (attachedDatabase: object, alias?: string | null): TableDescriptor;
+  readonly declaration: AnyTableDeclaration;
+}
+
 export interface DefinedTable<C extends ColumnSpecs, HasCompanion extends boolean, M = NoMethods> {
   readonly Table: TableClass<C, M>;
   readonly Row: RowClass<C, M>;
