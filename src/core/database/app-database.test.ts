@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
+import type { DatabaseScope } from './database-transaction';
 import { MemoryExecutor } from './engine/memory-executor';
 import {
   SqliteError,
@@ -256,6 +257,24 @@ describe('transactions', () => {
       }),
     ).rejects.toBe(failure);
     expect(await noteIds(db)).toEqual([]);
+  });
+
+  it('runs one unit of work alike on the database (a transaction) and inside a transaction (a savepoint)', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const addPair = (scope: DatabaseScope, id: string) =>
+      scope.transaction(async (tx) => {
+        await tx.insert(table, Note.insert({ id: `${id}-1`, body: 'x' }));
+        await tx.insert(table, Note.insert({ id: `${id}-2`, body: 'x' }));
+      });
+    await addPair(db, 'a');
+    await expect(
+      db.transaction(async (tx) => {
+        await addPair(tx, 'b');
+        await addPair(tx, 'a');
+      }),
+    ).rejects.toBeInstanceOf(SqliteError);
+    expect(await noteIds(db)).toEqual(['a-1', 'a-2']);
   });
 
   it('undoes only the savepoint of a nested transaction that fails', async () => {

@@ -44,7 +44,8 @@ import type { SqlExecutor, SqlResult, SqlValue } from './engine/sql-executor';
 
 /**
  * The schema step: run once per opening, inside one transaction, before the first statement of the run
- * is let through. A failure fails the opening, and the transaction leaves the file as it was.
+ * is let through. A failure fails the opening, and the transaction leaves the file as it was. Its
+ * statements go through `tx`; `database` is there for its table descriptors.
  */
 export type SchemaStep = (tx: DatabaseTransaction, database: AppDatabase) => Promise<void>;
 
