@@ -95,7 +95,8 @@ describe('opening the connection', () => {
     const { db, made } = harness();
     expect(db.accounts).toBe(db.accounts);
     expect(db.allTables.every((t) => t.attachedDatabase === db && t.alias === null)).toBe(true);
-    expect(db.allTables[0]).toBe(db.accounts);
+    expect(db.allTables).toHaveLength(32);
+    expect(db.allTables[2]).toBe(db.accounts);
     await db.close();
     expect(made).toHaveLength(0);
     await expect(db.customSelect('SELECT 1')).rejects.toThrow('The database is closed');
