@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { DecimalFormatError } from '../errors/decimal-format-error';
+import {
+  MAX_MINOR_UNITS,
+  cutFraction,
+  decimal,
+  divideCut,
+  formatDecimal,
+  parseDecimal,
+  roundHalfAwayFromZero,
+  toMinorUnits,
+} from './decimal';
+
+describe('parseDecimal', () => {
+  it.each([
+    ['22.70', '22.7'],
+    ['-0.005', '-0.005'],
+    ['+3', '3'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['007', '7'],
+    ['123456789012345678901234567890.123456789', '123456789012345678901234567890.123456789'],
+  ])('reads %s as %s', (text, plain) => {
+    expect(formatDecimal(parseDecimal(text))).toBe(plain);
+  });
+
+  it.each([
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '0x10',
+    '0b1',
+    '1_000',
+    '1e3',
+    '1E-2',
+    '',
+    '.',
+    '-',
+    '+',
+    '1.2.3',
+    ' 1',
+    '1 ',
+    '12a',
+    '1,000',
+    '١٢',
+  ])('refuses %j with the format error', (text) => {
+    expect(() => parseDecimal(text)).toThrow(DecimalFormatError);
+    expect(() => parseDecimal(text)).toThrow(`Invalid decimal number: "${text}"`);
+  });
+
+  it('builds decimals from integers but not from floating-point numbers', () => {
+    expect(formatDecimal(decimal(12))).toBe('12');
+    expect(formatDecimal(decimal(12n))).toBe('12');
+    expect(() => decimal(0.1)).toThrow(RangeError);
+    expect(() => decimal(Number.MAX_SAFE_INTEGER + 1)).toThrow(RangeError);
+  });
+
+  it('writes tiny and huge values in plain notation so they parse back', () => {
+    for (const text of ['0.0000001', '-0.00000000000000000001', '100000000000000000000000']) {
+      const written = formatDecimal(parseDecimal(text));
+      expect(written).toBe(text);
+      expect(parseDecimal(written).eq(parseDecimal(text))).toBe(true);
+    }
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    ['0.5', 0, '1'],
+    ['-0.5', 0, '-1'],
+    ['1.5', 0, '2'],
+    ['-1.5', 0, '-2'],
+    ['2.5', 0, '3'],
+    ['-2.5', 0, '-3'],
+    ['0.49', 0, '0'],
+    ['-0.49', 0, '0'],
+    ['1.005', 2, '1.01'],
+    ['-1.005', 2, '-1.01'],
+    ['1.0049', 2, '1'],
+    ['-1.2345', 3, '-1.235'],
+  ])('rounds %s to %i places as %s', (value, places, expected) => {
+    expect(formatDecimal(roundHalfAwayFromZero(parseDecimal(value), places))).toBe(expected);
+  });
+
+  it('differs from Math.round on negative halves', () => {
+    expect(Math.round(-1.5)).toBe(-1);
+    expect(formatDecimal(roundHalfAwayFromZero(parseDecimal('-1.5')))).toBe('-2');
+  });
+});
+
+describe('divideCut', () => {
+  it.each([
+    ['12', '1200', 16, '0.01'],
+    ['10', '1200', 16, '0.0083333333333333'],
+    ['5', '12', 8, '0.41666666'],
+    ['-5', '12', 8, '-0.41666666'],
+    ['5', '-12', 8, '-0.41666666'],
+    ['2', '3', 0, '0'],
+    ['1', '1024', 8, '0.0009765625'],
+    ['10', '-4', 0, '-2.5'],
+    ['0.1', '0.03', 4, '3.3333'],
+    ['24', '12', 8, '2'],
+    ['0', '7', 8, '0'],
+  ])('%s / %s cut to %i places is %s', (a, b, places, expected) => {
+    expect(formatDecimal(divideCut(parseDecimal(a), parseDecimal(b), places))).toBe(expected);
+  });
+
+  it('keeps terminating quotients of large integers exact', () => {
+    const denominator = 2n ** 70n * 5n ** 3n;
+    const numerator = 3n * denominator + 1n;
+    const quotient = cutFraction(numerator, denominator, 2);
+    expect(formatDecimal(quotient)).toMatch(/^3\.0{20}\d{50}$/);
+    expect(quotient.times(decimal(denominator)).eq(decimal(numerator))).toBe(true);
+  });
+
+  it('fails on a zero divisor', () => {
+    expect(() => divideCut(decimal(1), decimal(0), 8)).toThrow('Division by zero');
+  });
+});
+
+describe('toMinorUnits', () => {
+  it.each([
+    ['12.345', 2, 1235],
+    ['-12.345', 2, -1235],
+    ['1.2345', 3, 1235],
+    ['1500.5', 0, 1501],
+    ['90071992547409.91', 2, MAX_MINOR_UNITS],
+    ['90071992547409.92', 2, MAX_MINOR_UNITS],
+    ['-1' + '0'.repeat(40), 2, -MAX_MINOR_UNITS],
+  ])('puts %s at %i decimals as %i', (major, decimals, minor) => {
+    expect(toMinorUnits(parseDecimal(major), decimals)).toBe(minor);
+  });
+
+  it('clamps to the largest safe integer', () => {
+    expect(MAX_MINOR_UNITS).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
