@@ -64,6 +64,11 @@ export interface AppDatabaseOptions {
 /** The app's schema step: brings the file to `schemaVersion`, creating and seeding it when new. */
 export const migration: SchemaStep = (tx, database) => runSchemaStep(tx, database);
 
+/** Creates the tables the file lacks, in `allTables` order. */
+export const createMissingTables: SchemaStep = async (tx, database) => {
+  for (const table of database.allTables) await tx.customStatement(table.createTableStatement);
+};
+
 /** The lazily opening connection of the database, opened by the opening steps at its first statement. */
 export function _openConnection(
   factory: ExecutorFactory,
@@ -131,96 +136,127 @@ export class AppDatabase extends QueryLayer {
   get userProfiles(): UserProfilesTable {
     return this.table('userProfiles', () => new UserProfilesTable(this));
   }
+
   get appSettings(): AppSettingsTable {
     return this.table('appSettings', () => new AppSettingsTable(this));
   }
+
   get accounts(): AccountsTable {
     return this.table('accounts', () => new AccountsTable(this));
   }
+
   get categories(): CategoriesTable {
     return this.table('categories', () => new CategoriesTable(this));
   }
+
   get incomeSources(): IncomeSourcesTable {
     return this.table('incomeSources', () => new IncomeSourcesTable(this));
   }
+
   get debtPayoffPlans(): DebtPayoffPlansTable {
     return this.table('debtPayoffPlans', () => new DebtPayoffPlansTable(this));
   }
+
   get transactions(): TransactionsTable {
     return this.table('transactions', () => new TransactionsTable(this));
   }
+
   get ledgerEntries(): LedgerEntriesTable {
     return this.table('ledgerEntries', () => new LedgerEntriesTable(this));
   }
+
   get transactionAttachments(): TransactionAttachmentsTable {
     return this.table('transactionAttachments', () => new TransactionAttachmentsTable(this));
   }
+
   get transactionTemplates(): TransactionTemplatesTable {
     return this.table('transactionTemplates', () => new TransactionTemplatesTable(this));
   }
+
   get salarySchedules(): SalarySchedulesTable {
     return this.table('salarySchedules', () => new SalarySchedulesTable(this));
   }
+
   get incomeRecords(): IncomeRecordsTable {
     return this.table('incomeRecords', () => new IncomeRecordsTable(this));
   }
+
   get loans(): LoansTable {
     return this.table('loans', () => new LoansTable(this));
   }
+
   get loanInstallments(): LoanInstallmentsTable {
     return this.table('loanInstallments', () => new LoanInstallmentsTable(this));
   }
+
   get loanPayments(): LoanPaymentsTable {
     return this.table('loanPayments', () => new LoanPaymentsTable(this));
   }
+
   get creditCards(): CreditCardsTable {
     return this.table('creditCards', () => new CreditCardsTable(this));
   }
+
   get creditCardStatements(): CreditCardStatementsTable {
     return this.table('creditCardStatements', () => new CreditCardStatementsTable(this));
   }
+
   get personalDebts(): PersonalDebtsTable {
     return this.table('personalDebts', () => new PersonalDebtsTable(this));
   }
+
   get debtRepayments(): DebtRepaymentsTable {
     return this.table('debtRepayments', () => new DebtRepaymentsTable(this));
   }
+
   get remittanceRecipients(): RemittanceRecipientsTable {
     return this.table('remittanceRecipients', () => new RemittanceRecipientsTable(this));
   }
+
   get remittances(): RemittancesTable {
     return this.table('remittances', () => new RemittancesTable(this));
   }
+
   get recurringPaymentRules(): RecurringPaymentRulesTable {
     return this.table('recurringPaymentRules', () => new RecurringPaymentRulesTable(this));
   }
+
   get recurringPaymentOccurrences(): RecurringPaymentOccurrencesTable {
     return this.table('recurringPaymentOccurrences', () => new RecurringPaymentOccurrencesTable(this));
   }
+
   get budgets(): BudgetsTable {
     return this.table('budgets', () => new BudgetsTable(this));
   }
+
   get savingsGoals(): SavingsGoalsTable {
     return this.table('savingsGoals', () => new SavingsGoalsTable(this));
   }
+
   get savingsContributions(): SavingsContributionsTable {
     return this.table('savingsContributions', () => new SavingsContributionsTable(this));
   }
+
   get plannerAllocations(): PlannerAllocationsTable {
     return this.table('plannerAllocations', () => new PlannerAllocationsTable(this));
   }
+
   get exchangeRates(): ExchangeRatesTable {
     return this.table('exchangeRates', () => new ExchangeRatesTable(this));
   }
+
   get notificationRecords(): NotificationRecordsTable {
     return this.table('notificationRecords', () => new NotificationRecordsTable(this));
   }
+
   get auditLogs(): AuditLogsTable {
     return this.table('auditLogs', () => new AuditLogsTable(this));
   }
+
   get backupMetadata(): BackupMetadataTable {
     return this.table('backupMetadata', () => new BackupMetadataTable(this));
   }
+
   get balanceAdjustments(): BalanceAdjustmentsTable {
     return this.table('balanceAdjustments', () => new BalanceAdjustmentsTable(this));
   }
