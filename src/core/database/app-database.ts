@@ -1,4 +1,5 @@
 import { expandTableUpdates } from './change-propagation';
+import { runSchemaStep, schemaVersion } from './database-lifecycle';
 import { DatabaseTransaction, type TransactionHost } from './database-transaction';
 import { openDefaultExecutor } from './engine/default-executor';
 import { LazyConnection, type ExecutorFactory } from './engine/lazy-connection';
@@ -52,7 +53,7 @@ export type SchemaStep = (tx: DatabaseTransaction, database: AppDatabase) => Pro
 export interface AppDatabaseOptions {
   /** Makes the connection's executor at the first statement; by default the platform's engine. */
   readonly executorFactory?: ExecutorFactory;
-  /** By default, creates every table of `allTables` that the file lacks. */
+  /** By default `migration`: creates and seeds a new file, upgrades an older one. */
   readonly schemaStep?: SchemaStep;
   /**
    * How long statements may wait behind a transaction that runs none of its own before they fail; such
@@ -60,6 +61,9 @@ export interface AppDatabaseOptions {
    */
   readonly stalledTransactionMs?: number;
 }
+
+/** The app's schema step: brings the file to `schemaVersion`, creating and seeding it when new. */
+export const migration: SchemaStep = (tx, database) => runSchemaStep(tx, database);
 
 /** Creates the tables the file lacks, in `allTables` order. */
 export const createMissingTables: SchemaStep = async (tx, database) => {
@@ -94,6 +98,8 @@ export class AppDatabase extends QueryLayer {
   /** Nesting of transaction actions whose synchronous part is running right now. */
   private actionsRunning = 0;
   private closing: Promise<void> | undefined;
+  /** The version the schema step brings every file to. */
+  readonly schemaVersion = schemaVersion;
 
   private readonly host: TransactionHost = {
     runAction: (action) => this.runAction(action),
@@ -104,7 +110,7 @@ export class AppDatabase extends QueryLayer {
 
   constructor(options: AppDatabaseOptions = {}) {
     super();
-    this.schemaStep = options.schemaStep ?? createMissingTables;
+    this.schemaStep = options.schemaStep ?? migration;
     const stallMs = options.stalledTransactionMs ?? 3000;
     this.guard = new StalledTransactionGuard(stallMs, this.queue, () =>
       this.queue.failWaiting(
