@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, type AppDatabaseOptions, type SchemaStep } from './app-database';
+import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
+import type { DatabaseScope } from './database-transaction';
 import { MemoryExecutor } from './engine/memory-executor';
 import {
   SqliteError,
@@ -7,7 +8,11 @@ import {
   SQLITE_CONSTRAINT_PRIMARYKEY,
 } from './engine/sql-executor';
 import { column } from './record/column';
-import { defineTable } from './record/table';
+import { defineTable, type TableDescriptor } from './record/table';
+import { AccountsCompanion } from './tables/accounts';
+import { LoanInstallmentsCompanion } from './tables/loan-installments';
+import { LoansCompanion } from './tables/loans';
+import { at, required } from './testing/obligation-fixture';
 import { TransactionScopeError } from './transaction-scope-error';
 import type { WatchedQuery } from './watched-query';
 
@@ -22,12 +27,45 @@ const notes = defineTable({
 });
 const Note = notes.Companion;
 
-/** A parent and a cascading child under the names the propagation rules know, plus the notes table. */
-const testSchema: SchemaStep = async (tx) => {
-  await tx.customStatement('CREATE TABLE "transactions" (id TEXT PRIMARY KEY)');
-  await tx.customStatement(
-    'CREATE TABLE "ledger_entries" (id TEXT PRIMARY KEY, transaction_id TEXT REFERENCES transactions (id) ON DELETE CASCADE)',
-  );
+/** The accessors and their tables, in creation order. */
+const ACCESSORS = [
+  ['userProfiles', 'user_profiles'],
+  ['appSettings', 'app_settings'],
+  ['accounts', 'accounts'],
+  ['categories', 'categories'],
+  ['incomeSources', 'income_sources'],
+  ['debtPayoffPlans', 'debt_payoff_plans'],
+  ['transactions', 'transactions'],
+  ['ledgerEntries', 'ledger_entries'],
+  ['transactionAttachments', 'transaction_attachments'],
+  ['transactionTemplates', 'transaction_templates'],
+  ['salarySchedules', 'salary_schedules'],
+  ['incomeRecords', 'income_records'],
+  ['loans', 'loans'],
+  ['loanInstallments', 'loan_installments'],
+  ['loanPayments', 'loan_payments'],
+  ['creditCards', 'credit_cards'],
+  ['creditCardStatements', 'credit_card_statements'],
+  ['personalDebts', 'personal_debts'],
+  ['debtRepayments', 'debt_repayments'],
+  ['remittanceRecipients', 'remittance_recipients'],
+  ['remittances', 'remittances'],
+  ['recurringPaymentRules', 'recurring_payment_rules'],
+  ['recurringPaymentOccurrences', 'recurring_payment_occurrences'],
+  ['budgets', 'budgets'],
+  ['savingsGoals', 'savings_goals'],
+  ['savingsContributions', 'savings_contributions'],
+  ['plannerAllocations', 'planner_allocations'],
+  ['exchangeRates', 'exchange_rates'],
+  ['notificationRecords', 'notification_records'],
+  ['auditLogs', 'audit_logs'],
+  ['backupMetadata', 'backup_metadata'],
+  ['balanceAdjustments', 'balance_adjustments'],
+] as const;
+
+/** Every table of the app, plus the notes table. */
+const testSchema: SchemaStep = async (tx, database) => {
+  await createMissingTables(tx, database);
   await tx.customStatement(new notes.Table({}).createTableStatement);
 };
 
@@ -85,17 +123,35 @@ async function settle(db: AppDatabase): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+function newAccount(id: string) {
+  return AccountsCompanion.insert({
+    id,
+    name: id,
+    type: 'cash',
+    currency: 'AED',
+    openingBalanceMinor: 0,
+    openingBalanceDate: at,
+    currentBalanceMinor: 0,
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
 async function noteIds(db: AppDatabase): Promise<string[]> {
   const table = new notes.Table(db);
   return (await db.select(table, { orderBy: [table.id.asc()] })).map((n) => n.id);
 }
 
 describe('opening the connection', () => {
-  it('makes nothing before the first statement: accessors, allTables and close start no executor', async () => {
+  it('makes nothing before the first statement: the 32 accessors, allTables and close start no executor', async () => {
     const { db, made } = harness();
-    expect(db.accounts).toBe(db.accounts);
-    expect(db.allTables.every((t) => t.attachedDatabase === db && t.alias === null)).toBe(true);
-    expect(db.allTables[0]).toBe(db.accounts);
+    const read = (accessor: string) => (db as unknown as Record<string, TableDescriptor>)[accessor]!;
+    const first = ACCESSORS.map(([accessor]) => read(accessor));
+    ACCESSORS.forEach(([accessor], i) => expect(read(accessor)).toBe(first[i]));
+    expect(first.map((t) => t.actualTableName)).toEqual(ACCESSORS.map(([, table]) => table));
+    expect(first.every((t) => t.attachedDatabase === db && t.alias === null)).toBe(true);
+    expect(db.allTables).toHaveLength(32);
+    db.allTables.forEach((table, i) => expect(table).toBe(first[i]));
     await db.close();
     expect(made).toHaveLength(0);
     await expect(db.customSelect('SELECT 1')).rejects.toThrow('The database is closed');
@@ -160,7 +216,7 @@ describe('opening the connection', () => {
     expect(unique).toBeInstanceOf(SqliteError);
     expect((unique as SqliteError).code).toBe(SQLITE_CONSTRAINT_PRIMARYKEY);
     const foreign = await db
-      .customWrite("INSERT INTO ledger_entries VALUES ('e', 'missing')", [], [])
+      .insert(db.loans, LoansCompanion.insert(required.loans({ liabilityAccountId: 'missing' })))
       .catch((e: unknown) => e);
     expect((foreign as SqliteError).code).toBe(SQLITE_CONSTRAINT_FOREIGNKEY);
   });
@@ -201,6 +257,24 @@ describe('transactions', () => {
       }),
     ).rejects.toBe(failure);
     expect(await noteIds(db)).toEqual([]);
+  });
+
+  it('runs one unit of work alike on the database (a transaction) and inside a transaction (a savepoint)', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    const addPair = (scope: DatabaseScope, id: string) =>
+      scope.transaction(async (tx) => {
+        await tx.insert(table, Note.insert({ id: `${id}-1`, body: 'x' }));
+        await tx.insert(table, Note.insert({ id: `${id}-2`, body: 'x' }));
+      });
+    await addPair(db, 'a');
+    await expect(
+      db.transaction(async (tx) => {
+        await addPair(tx, 'b');
+        await addPair(tx, 'a');
+      }),
+    ).rejects.toBeInstanceOf(SqliteError);
+    expect(await noteIds(db)).toEqual(['a-1', 'a-2']);
   });
 
   it('undoes only the savepoint of a nested transaction that fails', async () => {
@@ -326,30 +400,25 @@ describe('change propagation', () => {
     expect(result).toEqual(expect.arrayContaining(expected));
   });
 
-  it('re-runs watchers of a cascading child when its parent rows are deleted, not when they are inserted', async () => {
+  it('re-runs watchers of a cascading child when its parent rows are deleted, and not of a plain reference', async () => {
     const { db } = harness();
-    const count = () => db.customSelect('SELECT count(*) AS n FROM ledger_entries');
-    const entries = collect(db.watch(['ledger_entries'], count));
-    await db.customWrite(
-      "INSERT INTO transactions VALUES ('t')",
-      [],
-      [{ table: 'transactions', kind: 'insert' }],
-    );
-    await db.customWrite(
-      "INSERT INTO ledger_entries VALUES ('e', 't')",
-      [],
-      [{ table: 'ledger_entries', kind: 'insert' }],
-    );
-    await settle(db);
-    expect(entries.values).toEqual([[{ n: 0 }], [{ n: 1 }]]);
-    await db.customWrite(
-      "DELETE FROM transactions WHERE id = 't'",
-      [],
-      [{ table: 'transactions', kind: 'delete' }],
+    await db.insert(db.accounts, newAccount('acc-1'));
+    await db.insert(db.loans, LoansCompanion.insert(required.loans({ id: 'loan-1' })));
+    await db.insert(db.loanInstallments, LoanInstallmentsCompanion.insert(required.loanInstallments()));
+    const count = (table: string) => db.customSelect(`SELECT count(*) AS n FROM "${table}"`);
+    const installments = collect(db.watch([db.loanInstallments], () => count('loan_installments')));
+    let paymentRuns = 0;
+    collect(
+      db.watch([db.loanPayments], () => {
+        paymentRuns++;
+        return count('loan_payments');
+      }),
     );
     await settle(db);
-    expect(entries.values.at(-1)).toEqual([{ n: 0 }]);
-    expect(entries.values).toHaveLength(3);
+    expect(await db.delete(db.loans, db.loans.id.eq('loan-1'))).toBe(1);
+    await settle(db);
+    expect(installments.values).toEqual([[{ n: 1 }], [{ n: 0 }]]);
+    expect(paymentRuns).toBe(1);
   });
 });
 
@@ -367,11 +436,7 @@ describe('watched queries', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(watched.values).toHaveLength(1);
     });
-    await db.customWrite(
-      "INSERT INTO transactions VALUES ('t')",
-      [],
-      [{ table: 'transactions', kind: 'insert' }],
-    );
+    await db.insert(db.accounts, newAccount('acc-1'));
     await settle(db);
     expect(watched.values.map((rows) => rows.map((n) => n.id))).toEqual([[], ['a', 'b']]);
 

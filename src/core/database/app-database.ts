@@ -1,4 +1,5 @@
 import { expandTableUpdates } from './change-propagation';
+import { runSchemaStep, schemaVersion } from './database-lifecycle';
 import { DatabaseTransaction, type TransactionHost } from './database-transaction';
 import { openDefaultExecutor } from './engine/default-executor';
 import { LazyConnection, type ExecutorFactory } from './engine/lazy-connection';
@@ -7,20 +8,52 @@ import type { TableDescriptor } from './record/table';
 import { StalledTransactionGuard } from './stalled-transaction-guard';
 import { StatementQueue } from './statement-queue';
 import { AccountsTable } from './tables/accounts';
+import { AppSettingsTable } from './tables/app-settings';
+import { AuditLogsTable } from './tables/audit-logs';
+import { BackupMetadataTable } from './tables/backup-metadata';
+import { BalanceAdjustmentsTable } from './tables/balance-adjustments';
+import { BudgetsTable } from './tables/budgets';
+import { CategoriesTable } from './tables/categories';
+import { CreditCardStatementsTable } from './tables/credit-card-statements';
+import { CreditCardsTable } from './tables/credit-cards';
+import { DebtPayoffPlansTable } from './tables/debt-payoff-plans';
+import { DebtRepaymentsTable } from './tables/debt-repayments';
+import { ExchangeRatesTable } from './tables/exchange-rates';
+import { IncomeRecordsTable } from './tables/income-records';
+import { IncomeSourcesTable } from './tables/income-sources';
+import { LedgerEntriesTable } from './tables/ledger-entries';
+import { LoanInstallmentsTable } from './tables/loan-installments';
+import { LoanPaymentsTable } from './tables/loan-payments';
+import { LoansTable } from './tables/loans';
+import { NotificationRecordsTable } from './tables/notification-records';
+import { PersonalDebtsTable } from './tables/personal-debts';
+import { PlannerAllocationsTable } from './tables/planner-allocations';
+import { RecurringPaymentOccurrencesTable } from './tables/recurring-payment-occurrences';
+import { RecurringPaymentRulesTable } from './tables/recurring-payment-rules';
+import { RemittanceRecipientsTable } from './tables/remittance-recipients';
+import { RemittancesTable } from './tables/remittances';
+import { SalarySchedulesTable } from './tables/salary-schedules';
+import { SavingsContributionsTable } from './tables/savings-contributions';
+import { SavingsGoalsTable } from './tables/savings-goals';
+import { TransactionAttachmentsTable } from './tables/transaction-attachments';
+import { TransactionTemplatesTable } from './tables/transaction-templates';
+import { TransactionsTable } from './tables/transactions';
+import { UserProfilesTable } from './tables/user-profiles';
 import { TransactionScopeError } from './transaction-scope-error';
 import { WatcherRegistry, type WatchedQuery } from './watched-query';
 import type { SqlExecutor, SqlResult, SqlValue } from './engine/sql-executor';
 
 /**
  * The schema step: run once per opening, inside one transaction, before the first statement of the run
- * is let through. A failure fails the opening, and the transaction leaves the file as it was.
+ * is let through. A failure fails the opening, and the transaction leaves the file as it was. Its
+ * statements go through `tx`; `database` is there for its table descriptors.
  */
 export type SchemaStep = (tx: DatabaseTransaction, database: AppDatabase) => Promise<void>;
 
 export interface AppDatabaseOptions {
   /** Makes the connection's executor at the first statement; by default the platform's engine. */
   readonly executorFactory?: ExecutorFactory;
-  /** By default, creates every table of `allTables` that the file lacks. */
+  /** By default `migration`: creates and seeds a new file, upgrades an older one. */
   readonly schemaStep?: SchemaStep;
   /**
    * How long statements may wait behind a transaction that runs none of its own before they fail; such
@@ -28,6 +61,9 @@ export interface AppDatabaseOptions {
    */
   readonly stalledTransactionMs?: number;
 }
+
+/** The app's schema step: brings the file to `schemaVersion`, creating and seeding it when new. */
+export const migration: SchemaStep = (tx, database) => runSchemaStep(tx, database);
 
 /** Creates the tables the file lacks, in `allTables` order. */
 export const createMissingTables: SchemaStep = async (tx, database) => {
@@ -62,6 +98,8 @@ export class AppDatabase extends QueryLayer {
   /** Nesting of transaction actions whose synchronous part is running right now. */
   private actionsRunning = 0;
   private closing: Promise<void> | undefined;
+  /** The version the schema step brings every file to. */
+  readonly schemaVersion = schemaVersion;
 
   private readonly host: TransactionHost = {
     runAction: (action) => this.runAction(action),
@@ -72,7 +110,7 @@ export class AppDatabase extends QueryLayer {
 
   constructor(options: AppDatabaseOptions = {}) {
     super();
-    this.schemaStep = options.schemaStep ?? createMissingTables;
+    this.schemaStep = options.schemaStep ?? migration;
     const stallMs = options.stalledTransactionMs ?? 3000;
     this.guard = new StalledTransactionGuard(stallMs, this.queue, () =>
       this.queue.failWaiting(
@@ -96,13 +134,170 @@ export class AppDatabase extends QueryLayer {
     return table as T;
   }
 
+  get userProfiles(): UserProfilesTable {
+    return this.table('userProfiles', () => new UserProfilesTable(this));
+  }
+
+  get appSettings(): AppSettingsTable {
+    return this.table('appSettings', () => new AppSettingsTable(this));
+  }
+
   get accounts(): AccountsTable {
     return this.table('accounts', () => new AccountsTable(this));
   }
 
+  get categories(): CategoriesTable {
+    return this.table('categories', () => new CategoriesTable(this));
+  }
+
+  get incomeSources(): IncomeSourcesTable {
+    return this.table('incomeSources', () => new IncomeSourcesTable(this));
+  }
+
+  get debtPayoffPlans(): DebtPayoffPlansTable {
+    return this.table('debtPayoffPlans', () => new DebtPayoffPlansTable(this));
+  }
+
+  get transactions(): TransactionsTable {
+    return this.table('transactions', () => new TransactionsTable(this));
+  }
+
+  get ledgerEntries(): LedgerEntriesTable {
+    return this.table('ledgerEntries', () => new LedgerEntriesTable(this));
+  }
+
+  get transactionAttachments(): TransactionAttachmentsTable {
+    return this.table('transactionAttachments', () => new TransactionAttachmentsTable(this));
+  }
+
+  get transactionTemplates(): TransactionTemplatesTable {
+    return this.table('transactionTemplates', () => new TransactionTemplatesTable(this));
+  }
+
+  get salarySchedules(): SalarySchedulesTable {
+    return this.table('salarySchedules', () => new SalarySchedulesTable(this));
+  }
+
+  get incomeRecords(): IncomeRecordsTable {
+    return this.table('incomeRecords', () => new IncomeRecordsTable(this));
+  }
+
+  get loans(): LoansTable {
+    return this.table('loans', () => new LoansTable(this));
+  }
+
+  get loanInstallments(): LoanInstallmentsTable {
+    return this.table('loanInstallments', () => new LoanInstallmentsTable(this));
+  }
+
+  get loanPayments(): LoanPaymentsTable {
+    return this.table('loanPayments', () => new LoanPaymentsTable(this));
+  }
+
+  get creditCards(): CreditCardsTable {
+    return this.table('creditCards', () => new CreditCardsTable(this));
+  }
+
+  get creditCardStatements(): CreditCardStatementsTable {
+    return this.table('creditCardStatements', () => new CreditCardStatementsTable(this));
+  }
+
+  get personalDebts(): PersonalDebtsTable {
+    return this.table('personalDebts', () => new PersonalDebtsTable(this));
+  }
+
+  get debtRepayments(): DebtRepaymentsTable {
+    return this.table('debtRepayments', () => new DebtRepaymentsTable(this));
+  }
+
+  get remittanceRecipients(): RemittanceRecipientsTable {
+    return this.table('remittanceRecipients', () => new RemittanceRecipientsTable(this));
+  }
+
+  get remittances(): RemittancesTable {
+    return this.table('remittances', () => new RemittancesTable(this));
+  }
+
+  get recurringPaymentRules(): RecurringPaymentRulesTable {
+    return this.table('recurringPaymentRules', () => new RecurringPaymentRulesTable(this));
+  }
+
+  get recurringPaymentOccurrences(): RecurringPaymentOccurrencesTable {
+    return this.table('recurringPaymentOccurrences', () => new RecurringPaymentOccurrencesTable(this));
+  }
+
+  get budgets(): BudgetsTable {
+    return this.table('budgets', () => new BudgetsTable(this));
+  }
+
+  get savingsGoals(): SavingsGoalsTable {
+    return this.table('savingsGoals', () => new SavingsGoalsTable(this));
+  }
+
+  get savingsContributions(): SavingsContributionsTable {
+    return this.table('savingsContributions', () => new SavingsContributionsTable(this));
+  }
+
+  get plannerAllocations(): PlannerAllocationsTable {
+    return this.table('plannerAllocations', () => new PlannerAllocationsTable(this));
+  }
+
+  get exchangeRates(): ExchangeRatesTable {
+    return this.table('exchangeRates', () => new ExchangeRatesTable(this));
+  }
+
+  get notificationRecords(): NotificationRecordsTable {
+    return this.table('notificationRecords', () => new NotificationRecordsTable(this));
+  }
+
+  get auditLogs(): AuditLogsTable {
+    return this.table('auditLogs', () => new AuditLogsTable(this));
+  }
+
+  get backupMetadata(): BackupMetadataTable {
+    return this.table('backupMetadata', () => new BackupMetadataTable(this));
+  }
+
+  get balanceAdjustments(): BalanceAdjustmentsTable {
+    return this.table('balanceAdjustments', () => new BalanceAdjustmentsTable(this));
+  }
+
   /** Every table descriptor in creation order: each stands after the tables it references. */
   get allTables(): readonly TableDescriptor[] {
-    return [this.accounts];
+    return [
+      this.userProfiles,
+      this.appSettings,
+      this.accounts,
+      this.categories,
+      this.incomeSources,
+      this.debtPayoffPlans,
+      this.transactions,
+      this.ledgerEntries,
+      this.transactionAttachments,
+      this.transactionTemplates,
+      this.salarySchedules,
+      this.incomeRecords,
+      this.loans,
+      this.loanInstallments,
+      this.loanPayments,
+      this.creditCards,
+      this.creditCardStatements,
+      this.personalDebts,
+      this.debtRepayments,
+      this.remittanceRecipients,
+      this.remittances,
+      this.recurringPaymentRules,
+      this.recurringPaymentOccurrences,
+      this.budgets,
+      this.savingsGoals,
+      this.savingsContributions,
+      this.plannerAllocations,
+      this.exchangeRates,
+      this.notificationRecords,
+      this.auditLogs,
+      this.backupMetadata,
+      this.balanceAdjustments,
+    ];
   }
 
   get allSchemaEntities(): readonly TableDescriptor[] {

@@ -1,55 +1,83 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { schemaVersion, type SchemaStepOptions } from './database-lifecycle';
+import { AppDatabase } from './app-database';
+import { runSchemaStep, schemaVersion, type SchemaStepOptions } from './database-lifecycle';
+import { MemoryExecutor } from './engine/memory-executor';
 import { SqliteError, SQLITE_CONSTRAINT_CHECK, SQLITE_CONSTRAINT_FOREIGNKEY } from './engine/sql-executor';
-import type { SqlResult, SqlRow, SqlValue } from './engine/sql-executor';
+import type { SqlExecutor, SqlRow, SqlValue } from './engine/sql-executor';
 import version1Schema from './fixtures/version-1-schema.sql?raw';
 import version1WithProfile from './fixtures/version-1-with-profile.sql?raw';
 import version1WithoutProfile from './fixtures/version-1-without-profile.sql?raw';
 import version2Changes from './fixtures/version-2-changes.sql?raw';
 import version2 from './fixtures/version-2.sql?raw';
 import { Instant } from './record/instant';
-import { TestDatabase } from './testing/test-database';
-import { openTestSchema, runSqlScript, schemaTablesFor } from './testing/test-schema';
+import { runSqlScript } from './testing/sql-script';
 
 const NOW = Instant.utc(2025, 3, 5, 9, 30, 15);
 const NOW_SECONDS = NOW.epochSeconds;
 const options: SchemaStepOptions = { clock: () => NOW };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** A test database whose statements fail once a predicate says so, as a full disk or a bug would. */
-class FailingDatabase extends TestDatabase {
-  failWhen: ((sql: string, params: readonly SqlValue[]) => boolean) | null = null;
+/**
+ * An in-memory file that outlives each opening, as the file on disk outlives a run. Its statements can
+ * be made to fail, as a full disk or a fault would.
+ */
+class TestFile {
+  readonly engine = new MemoryExecutor();
+  readonly statements: string[] = [];
+  failWhen: ((sql: string) => boolean) | null = null;
 
-  protected override runStatement(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (this.failWhen?.(sql, params)) return Promise.reject(new Error('injected failure'));
-    return super.runStatement(sql, params);
+  /** What one opening gets: the file's engine, left open when that database closes. */
+  connection(): SqlExecutor {
+    return {
+      execute: (sql, params = []) => {
+        this.statements.push(sql);
+        if (this.failWhen?.(sql)) return Promise.reject(new Error('injected failure'));
+        return this.engine.execute(sql, params);
+      },
+      close: () => Promise.resolve(),
+    };
   }
 }
 
-let db: FailingDatabase;
-afterEach(() => db.close());
+const made: { files: TestFile[]; databases: AppDatabase[] } = { files: [], databases: [] };
+afterEach(async () => {
+  await Promise.allSettled(made.databases.splice(0).map((database) => database.close()));
+  await Promise.all(made.files.splice(0).map((f) => f.engine.close()));
+});
 
-const open = (target: TestDatabase = db) => openTestSchema(target, schemaTablesFor(target), options);
+let file: TestFile;
 
-async function fileAt(...scripts: string[]): Promise<FailingDatabase> {
-  db = new FailingDatabase();
-  for (const script of scripts) await runSqlScript(db, script);
-  return db;
+async function fileAt(...scripts: string[]): Promise<TestFile> {
+  file = new TestFile();
+  made.files.push(file);
+  for (const script of scripts) await runSqlScript(file.engine, script);
+  return file;
+}
+
+/** Opens the file as a run of the app does; the first statement opens it and waits for the schema step. */
+async function open(target: TestFile = file): Promise<AppDatabase> {
+  const database = new AppDatabase({
+    executorFactory: () => target.connection(),
+    schemaStep: (tx, db) => runSchemaStep(tx, db, options),
+  });
+  made.databases.push(database);
+  await database.customSelect('SELECT 1');
+  return database;
 }
 
 async function rows(
   sql: string,
   params: readonly SqlValue[] = [],
-  target: TestDatabase = db,
+  target: TestFile = file,
 ): Promise<readonly SqlRow[]> {
-  return (await target.exec(sql, params)).rows;
+  return (await target.engine.execute(sql, params)).rows;
 }
 
 async function userVersion(): Promise<number> {
   return (await rows('PRAGMA user_version'))[0]!['user_version'] as number;
 }
 
-async function tableNames(target: TestDatabase = db): Promise<string[]> {
+async function tableNames(target: TestFile = file): Promise<string[]> {
   const result = await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", [], target);
   return result.map((row) => row['name'] as string);
 }
@@ -73,7 +101,7 @@ async function snapshot(): Promise<Snapshot> {
 }
 
 /** Each table's columns as a set (name, type, nullability, default, key) and its references. */
-async function schemaShape(target: TestDatabase = db): Promise<Record<string, unknown>> {
+async function schemaShape(target: TestFile = file): Promise<Record<string, unknown>> {
   const shape: Record<string, unknown> = {};
   for (const name of (await tableNames(target)).sort()) {
     const columns = [...(await rows(`PRAGMA table_info("${name}")`, [], target))]
@@ -88,13 +116,10 @@ async function schemaShape(target: TestDatabase = db): Promise<Record<string, un
 }
 
 async function newFileShape(): Promise<Record<string, unknown>> {
-  const fresh = new TestDatabase();
-  try {
-    await open(fresh);
-    return await schemaShape(fresh);
-  } finally {
-    await fresh.close();
-  }
+  const fresh = new TestFile();
+  made.files.push(fresh);
+  await open(fresh);
+  return schemaShape(fresh);
 }
 
 const categoryByName = async (name: string) =>
@@ -254,12 +279,23 @@ describe('a new file', () => {
     }
   });
 
+  it('is what the database opens by default', async () => {
+    await fileAt();
+    const database = new AppDatabase({ executorFactory: () => file.connection() });
+    made.databases.push(database);
+    expect(await database.select(database.appSettings)).toHaveLength(11);
+    expect(await database.select(database.categories)).toHaveLength(34);
+    expect(await userVersion()).toBe(database.schemaVersion);
+  });
+
   it('enforces foreign keys once open', async () => {
     await fileAt();
-    await open();
-    const refused = await db
-      .exec(
+    const database = await open();
+    const refused = await database
+      .customWrite(
         "INSERT INTO ledger_entries (id, transaction_id, account_id, kind, amount_minor, currency, created_at) VALUES ('e', 'no-such-transaction', 'no-such-account', 'debit', 1, 'AED', 0)",
+        [],
+        [],
       )
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(SqliteError);
@@ -317,9 +353,13 @@ describe('a version-1 file with a profile', () => {
 
   it("gives every account the profile's country", async () => {
     await upgraded();
-    expect(await rows('SELECT id, country_code, nickname FROM accounts ORDER BY rowid')).toEqual([
-      { id: 'account-cash', country_code: 'IN', nickname: null },
-      { id: 'account-bank', country_code: 'IN', nickname: null },
+    const database = made.databases.at(-1)!;
+    const accounts = await database.select(database.accounts, { orderBy: [database.accounts.name.asc()] });
+    expect(
+      accounts.map((a) => [a.name, a.bankName, a.countryCode, a.nickname, a.currentBalanceMinor]),
+    ).toEqual([
+      ['Cash', null, 'IN', null, 42000],
+      ['Salary', 'State Bank', 'IN', null, 992000],
     ]);
   });
 
@@ -404,12 +444,13 @@ describe('a version-1 file with a profile', () => {
 
   it('enforces the checks and references of the added columns', async () => {
     await upgraded();
-    const check = await db
-      .exec("UPDATE categories SET is_mandatory = 2 WHERE id = 'cat-rent'")
+    const database = made.databases.at(-1)!;
+    const check = await database
+      .customWrite("UPDATE categories SET is_mandatory = 2 WHERE id = 'cat-rent'", [], [])
       .catch((error: unknown) => error);
     expect((check as SqliteError).code).toBe(SQLITE_CONSTRAINT_CHECK);
-    await db.exec("DELETE FROM ledger_entries WHERE transaction_id = 'txn-rent'");
-    await db.exec("DELETE FROM transactions WHERE id = 'txn-rent'");
+    await database.delete(database.ledgerEntries);
+    await database.delete(database.transactions);
     expect(await rows('SELECT count(*) AS n FROM transaction_attachments')).toEqual([{ n: 0 }]);
   });
 });
@@ -458,9 +499,10 @@ describe('a file already at version 3 or later', () => {
     await fileAt();
     await open();
     const before = await snapshot();
-    db.statements.length = 0;
+    file.statements.length = 0;
     await open();
-    expect(db.statements.map((s) => s.sql)).toEqual(['PRAGMA user_version', 'PRAGMA foreign_keys = ON']);
+    const control = /^(BEGIN|COMMIT|PRAGMA foreign_keys = ON|SELECT 1)$/;
+    expect(file.statements.filter((sql) => !control.test(sql))).toEqual(['PRAGMA user_version']);
     expect(await snapshot()).toEqual(before);
   });
 
@@ -503,11 +545,11 @@ describe('a schema step that fails midway', () => {
   ])('leaves %s as it was, and the next opening succeeds', async (_label, scripts, failWhen) => {
     await fileAt(...scripts);
     const before = await snapshot();
-    db.failWhen = failWhen;
+    file.failWhen = failWhen;
     await expect(open()).rejects.toThrow('injected failure');
     expect(await snapshot()).toEqual(before);
 
-    db.failWhen = null;
+    file.failWhen = null;
     await open();
     expect(await userVersion()).toBe(3);
     expect(await schemaShape()).toEqual(await newFileShape());
@@ -522,12 +564,11 @@ describe('a schema step that fails midway', () => {
     await fileAt(version1Schema, version1WithProfile);
     await open();
     const clean = await counts();
-    await db.close();
 
     await fileAt(version1Schema, version1WithProfile);
-    db.failWhen = nth(13, /^INSERT INTO "exchange_rates"/);
+    file.failWhen = nth(13, /^INSERT INTO "exchange_rates"/);
     await expect(open()).rejects.toThrow('injected failure');
-    db.failWhen = null;
+    file.failWhen = null;
     await open();
     expect(await counts()).toEqual(clean);
     expect(clean).toEqual([{ categories: 15, rates: 14, indian: 2 }]);

@@ -67,7 +67,7 @@ export class DatabaseLifecycle {
     if (stored >= schemaVersion) return;
     if (stored === 0) await this.create();
     else await this.upgrade(stored);
-    await this.session.customWrite(`PRAGMA user_version = ${schemaVersion}`, [], []);
+    await this.session.customStatement(`PRAGMA user_version = ${schemaVersion}`);
   }
 
   private async create(): Promise<void> {
@@ -105,15 +105,13 @@ export class DatabaseLifecycle {
   }
 
   private async createTable(table: TableDescriptor): Promise<void> {
-    await this.session.customWrite(table.createTableStatement, [], []);
+    await this.session.customStatement(table.createTableStatement);
   }
 
   /** Adds a column with the definition it has in the table's CREATE statement; it stands last in the file. */
   private async addColumn(table: TableDescriptor, column: ColumnDef<unknown>): Promise<void> {
-    await this.session.customWrite(
+    await this.session.customStatement(
       `ALTER TABLE "${table.actualTableName}" ADD COLUMN ${column.definition}`,
-      [],
-      [],
     );
   }
 
@@ -218,14 +216,6 @@ export function runSchemaStep(
   options: SchemaStepOptions = {},
 ): Promise<void> {
   return new DatabaseLifecycle(session, tables, options).runSchemaStep();
-}
-
-/**
- * The before-open step of every opening, after the schema step has committed: SQLite ignores this
- * pragma inside a transaction, and its default is off.
- */
-export async function enableForeignKeys(session: QueryLayer): Promise<void> {
-  await session.customWrite('PRAGMA foreign_keys = ON', [], []);
 }
 
 /** The stored schema version; 0 for a file just created. */

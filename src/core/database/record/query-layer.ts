@@ -1,5 +1,6 @@
 import type { Condition, OrderTerm } from './column';
 import type { Insertable, TableDescriptor } from './table';
+import { RecordValidationError, validateColumns } from './validation';
 import type { SqlResult, SqlRow, SqlValue } from '../engine/sql-executor';
 
 export type TableUpdateKind = 'insert' | 'update' | 'delete';
@@ -53,10 +54,30 @@ function checkCount(value: number, what: string): number {
   return value;
 }
 
-function checkInsertable(table: TableDescriptor, insertable: Insertable): void {
+/**
+ * The validated column map of a write, as column names and bound values in declaration order; throws
+ * `RecordValidationError` before anything is sent.
+ */
+function writtenColumns(
+  table: TableDescriptor,
+  insertable: Insertable,
+  isInserting: boolean,
+): { names: string[]; params: SqlValue[] } {
   if (insertable.rowClassName !== table.declaration.rowClass) {
     throw new TypeError(`A ${insertable.rowClassName} cannot be written to ${table.actualTableName}`);
   }
+  const values = insertable.toColumns(true);
+  const failures = validateColumns(table.columns, values, isInserting);
+  if (failures.length > 0) throw new RecordValidationError(insertable.toString(), failures);
+  const names: string[] = [];
+  const params: SqlValue[] = [];
+  for (const column of table.columns) {
+    if (values.has(column.sqlName)) {
+      names.push(column.sqlName);
+      params.push(values.get(column.sqlName)!);
+    }
+  }
+  return { names, params };
 }
 
 /**
@@ -73,17 +94,7 @@ export abstract class QueryLayer {
     table: TableDescriptor,
     insertable: Insertable,
   ): { sql: string; params: SqlValue[]; names: string[] } {
-    checkInsertable(table, insertable);
-    table.checkIntegrity(insertable, true);
-    const values = insertable.toColumns(true);
-    const names: string[] = [];
-    const params: SqlValue[] = [];
-    for (const column of table.columns) {
-      if (values.has(column.sqlName)) {
-        names.push(column.sqlName);
-        params.push(values.get(column.sqlName)!);
-      }
-    }
+    const { names, params } = writtenColumns(table, insertable, true);
     const sql =
       names.length === 0
         ? `INSERT INTO "${table.actualTableName}" DEFAULT VALUES`
@@ -114,17 +125,7 @@ export abstract class QueryLayer {
 
   /** Writes the present values to the rows the condition selects (all rows without one); returns the count. */
   async update(table: TableDescriptor, changes: Insertable, where?: Condition): Promise<number> {
-    checkInsertable(table, changes);
-    table.checkIntegrity(changes, false);
-    const values = changes.toColumns(true);
-    const names: string[] = [];
-    const params: SqlValue[] = [];
-    for (const column of table.columns) {
-      if (values.has(column.sqlName)) {
-        names.push(column.sqlName);
-        params.push(values.get(column.sqlName)!);
-      }
-    }
+    const { names, params } = writtenColumns(table, changes, false);
     if (names.length === 0) return 0;
     let sql = `UPDATE "${table.actualTableName}" SET ${names.map((n) => `"${n}" = ?`).join(', ')}`;
     if (where) {
