@@ -1,10 +1,9 @@
-import type Big from 'big.js';
 import type { AppDatabase } from '../database/app-database';
 import { and } from '../database/record/column';
 import type { Instant } from '../database/record/instant';
 import type { ExchangeRate } from '../database/tables/exchange-rates';
-import { Money } from '../utils/money';
-import { divideCut, parseDecimal } from '../utils/decimal';
+import type { Money } from '../utils/money';
+import { divideCut, parseDecimal, type Decimal } from '../utils/decimal';
 import { systemClock, type Clock } from '../utils/clock';
 
 /** The app's pivot currency: pairs without a stored rate are priced across it. */
@@ -15,7 +14,7 @@ const INVERSE_PLACES = 12;
 /** A rate (units of the target per unit of the source) and the moment it was valid. */
 export class FxQuote {
   constructor(
-    readonly rate: Big,
+    readonly rate: Decimal,
     readonly asOf: Instant,
   ) {
     Object.freeze(this);
@@ -51,7 +50,7 @@ export class FxService {
   async convertWithQuote(amount: Money, target: string): Promise<ConvertedAmount> {
     const to = target.toUpperCase();
     const quote = await this.findRate(amount.currency, to);
-    if (!quote) throw new Error(`No exchange rate for ${amount.currency.toUpperCase()} → ${to}`);
+    if (!quote) throw new Error(`No exchange rate for ${amount.currency} → ${to}`);
     return { converted: amount.convertTo(to, quote.rate), quote };
   }
 

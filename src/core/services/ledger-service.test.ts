@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Instant } from '../database/record/instant';
+import { CategoriesCompanion } from '../database/tables/categories';
 import {
   DuplicateOperationFailure,
   InsufficientBalanceFailure,
@@ -844,20 +845,40 @@ describe('atomicity', () => {
     expect(await fx.count('audit_logs')).toBe(1);
   });
 
-  it('joins a repository transaction: the posting is undone when the repository fails after it', async () => {
+  it('joins a repository transaction: a failure of the repository after the posting undoes both', async () => {
     const before = await fx.snapshot();
-    await expect(
+    const categories = await fx.count('categories');
+    // A repository's own rows around the posting: one before it, one after that the database refuses.
+    const repositoryWork = (cardAccountId: string) =>
       fx.db.transaction(async (tx) => {
-        await ledger.postExpense(expense(), tx);
-        throw new Error('repository row refused');
-      }),
-    ).rejects.toThrow('repository row refused');
+        await tx.insert(
+          fx.db.categories,
+          CategoriesCompanion.insert({
+            id: 'own',
+            name: 'Own',
+            kind: 'expense',
+            createdAt: START,
+            updatedAt: START,
+          }),
+        );
+        const id = await ledger.postExpense(expense(), tx);
+        await tx.customWrite(
+          'INSERT INTO credit_cards (id, account_id, bank_name, nickname, credit_limit_minor, outstanding_minor, ' +
+            "billing_day, payment_due_day, currency, created_at, updated_at) VALUES ('c', ?, 'B', 'N', 0, 0, 1, 20, 'AED', 0, 0)",
+          [cardAccountId],
+          [],
+        );
+        return id;
+      });
+    await expect(repositoryWork('no-such-account')).rejects.toMatchObject({ code: 787 });
     expect(await fx.snapshot()).toEqual(before);
+    expect(await fx.count('categories')).toBe(categories);
 
-    await fx.db.transaction(async (tx) => {
-      await ledger.postExpense(expense(), tx);
-    });
+    // The operation id stayed free, so the retry posts.
+    const id = await repositoryWork('card');
+    expect((await transactionRow(id))['operation_id']).toBe('op-1');
     expect(await fx.balance('bank')).toBe(99_500);
+    expect(await fx.count('categories')).toBe(categories + 1);
   });
 
   it('rolls back only its own savepoint when a repository catches the failure', async () => {

@@ -162,11 +162,15 @@ export class LedgerService {
    */
   private readonly accountStateSql: string;
   private readonly adjustBalanceSql: string;
+  /** Any row counts, whatever its status: a cancelled transaction keeps its operation id. */
+  private readonly operationTakenSql: string;
 
   constructor(
     private readonly db: AppDatabase,
     private readonly clock: Clock = systemClock,
   ) {
+    const t = db.transactions;
+    this.operationTakenSql = `SELECT 1 FROM "${t.actualTableName}" WHERE ${t.operationId.ref} = ? LIMIT 1`;
     const a = db.accounts;
     this.accountStateSql =
       `SELECT ${a.type.ref} AS "type", ${a.currency.ref} AS "currency", ` +
@@ -526,9 +530,7 @@ export class LedgerService {
   }
 
   private async _ensureUniqueOperation(db: Db, operationId: string): Promise<void> {
-    const existing = await db.customSelect('SELECT 1 FROM "transactions" WHERE "operation_id" = ? LIMIT 1', [
-      operationId,
-    ]);
+    const existing = await db.customSelect(this.operationTakenSql, [operationId]);
     if (existing.length > 0) throw new DuplicateOperationFailure(`Duplicate operation: ${operationId}`);
   }
 
