@@ -13,7 +13,7 @@ let fx: LedgerFixture;
 let service: FxService;
 
 beforeEach(async () => {
-  fx = await LedgerFixture.open();
+  fx = LedgerFixture.open();
   service = new FxService(fx.db, steppingClock(NOW));
 });
 

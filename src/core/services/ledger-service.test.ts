@@ -23,7 +23,7 @@ let clock: ReturnType<typeof steppingClock>;
 let ledger: LedgerService;
 
 beforeEach(async () => {
-  fx = await LedgerFixture.open();
+  fx = LedgerFixture.open();
   clock = steppingClock(START);
   ledger = new LedgerService(fx.db, clock);
   await fx.addAccount({ id: 'bank', balance: 100_000 });

@@ -20,7 +20,7 @@ export function steppingClock(start: Instant): Clock & { readings: Instant[] } {
   return Object.assign(clock, { readings });
 }
 
-export interface AccountSpec {
+export interface AccountSetup {
   readonly id: string;
   readonly type?: string;
   readonly currency?: string;
@@ -33,31 +33,29 @@ export class LedgerFixture {
   private constructor(readonly db: AppDatabase) {}
 
   /** A new database in memory, created and seeded by the app's schema step at its first statement. */
-  static open(): Promise<LedgerFixture> {
-    return Promise.resolve(
-      new LedgerFixture(new AppDatabase({ executorFactory: () => new MemoryExecutor() })),
-    );
+  static open(): LedgerFixture {
+    return new LedgerFixture(new AppDatabase({ executorFactory: () => new MemoryExecutor() }));
   }
 
   close(): Promise<void> {
     return this.db.close();
   }
 
-  async addAccount(spec: AccountSpec): Promise<void> {
-    const balance = spec.balance ?? 0;
+  async addAccount(account: AccountSetup): Promise<void> {
+    const balance = account.balance ?? 0;
     await this.db.insert(
       this.db.accounts,
       AccountsCompanion.insert({
-        id: spec.id,
-        name: spec.id,
-        type: spec.type ?? 'current',
-        currency: spec.currency ?? 'AED',
+        id: account.id,
+        name: account.id,
+        type: account.type ?? 'current',
+        currency: account.currency ?? 'AED',
         openingBalanceMinor: balance,
         openingBalanceDate: OPENED_AT,
         currentBalanceMinor: balance,
         createdAt: OPENED_AT,
         updatedAt: OPENED_AT,
-        archivedAt: spec.archived ? OPENED_AT : null,
+        archivedAt: account.archived ? OPENED_AT : null,
       }),
     );
   }
