@@ -1,3 +1,4 @@
+import { accountInsert } from './testing/account-insert';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
 import type { DatabaseScope } from './database-transaction';
@@ -9,7 +10,6 @@ import {
 } from './engine/sql-executor';
 import { column } from './record/column';
 import { defineTable, type TableDescriptor } from './record/table';
-import { AccountsCompanion } from './tables/accounts';
 import { LoanInstallmentsCompanion } from './tables/loan-installments';
 import { LoansCompanion } from './tables/loans';
 import { at, required } from './testing/obligation-fixture';
@@ -123,19 +123,7 @@ async function settle(db: AppDatabase): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function newAccount(id: string) {
-  return AccountsCompanion.insert({
-    id,
-    name: id,
-    type: 'cash',
-    currency: 'AED',
-    openingBalanceMinor: 0,
-    openingBalanceDate: at,
-    currentBalanceMinor: 0,
-    createdAt: at,
-    updatedAt: at,
-  });
-}
+const newAccount = (id: string) => accountInsert({ id }, at);
 
 async function noteIds(db: AppDatabase): Promise<string[]> {
   const table = new notes.Table(db);

@@ -1,3 +1,4 @@
+import { accountInsert } from '../testing/account-insert';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   SqliteError,
@@ -35,19 +36,7 @@ const T = at.epochMillis;
 
 type Over<F extends (data: never) => unknown> = Partial<Parameters<F>[0]>;
 
-const account = (o: Over<typeof AccountsCompanion.insert> = {}) =>
-  AccountsCompanion.insert({
-    id: 'acc-1',
-    name: 'Cash',
-    type: 'cash',
-    currency: 'AED',
-    openingBalanceMinor: 0,
-    openingBalanceDate: at,
-    currentBalanceMinor: 0,
-    createdAt: at,
-    updatedAt: at,
-    ...o,
-  });
+const account = (o: Over<typeof AccountsCompanion.insert> = {}) => accountInsert({ name: 'Cash', ...o }, at);
 const category = (o: Over<typeof CategoriesCompanion.insert> = {}) =>
   CategoriesCompanion.insert({
     id: 'cat-1',

@@ -1,7 +1,8 @@
+import { accountInsert } from './account-insert';
 import { toSqlValue } from '../record/column';
 import { Instant } from '../record/instant';
 import type { Insertable, TableDescriptor } from '../record/table';
-import { AccountsCompanion, AccountsTable } from '../tables/accounts';
+import { AccountsTable } from '../tables/accounts';
 import { CreditCardStatement } from '../tables/credit-card-statements';
 import { CreditCardsCompanion, CreditCardsTable } from '../tables/credit-cards';
 import { DebtPayoffPlan } from '../tables/debt-payoff-plans';
@@ -296,20 +297,7 @@ export async function createObligationSchema(db: TestDatabase): Promise<void> {
 
   const accounts = new AccountsTable(db);
   for (const id of ['acc-1', 'acc-2']) {
-    await db.insert(
-      accounts,
-      AccountsCompanion.insert({
-        id,
-        name: id,
-        type: 'current',
-        currency: 'AED',
-        openingBalanceMinor: 0,
-        openingBalanceDate: at,
-        currentBalanceMinor: 0,
-        createdAt: at,
-        updatedAt: at,
-      }),
-    );
+    await db.insert(accounts, accountInsert({ id, type: 'current' }, at));
   }
   const seed = async (table: TableDescriptor, insertable: Insertable) => db.insert(table, insertable);
   for (const id of ['loan-1', 'loan-2']) {

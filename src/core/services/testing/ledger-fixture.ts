@@ -1,7 +1,8 @@
+import { accountInsert } from '../../database/testing/account-insert';
 import { AppDatabase } from '../../database/app-database';
 import { MemoryExecutor } from '../../database/engine/memory-executor';
 import { Instant } from '../../database/record/instant';
-import { AccountsCompanion } from '../../database/tables/accounts';
+
 import { CategoriesCompanion } from '../../database/tables/categories';
 import { CreditCardsCompanion } from '../../database/tables/credit-cards';
 import type { SqlRow, SqlValue } from '../../database/engine/sql-executor';
@@ -45,18 +46,17 @@ export class LedgerFixture {
     const balance = account.balance ?? 0;
     await this.db.insert(
       this.db.accounts,
-      AccountsCompanion.insert({
-        id: account.id,
-        name: account.id,
-        type: account.type ?? 'current',
-        currency: account.currency ?? 'AED',
-        openingBalanceMinor: balance,
-        openingBalanceDate: OPENED_AT,
-        currentBalanceMinor: balance,
-        createdAt: OPENED_AT,
-        updatedAt: OPENED_AT,
-        archivedAt: account.archived ? OPENED_AT : null,
-      }),
+      accountInsert(
+        {
+          id: account.id,
+          type: account.type ?? 'current',
+          currency: account.currency ?? 'AED',
+          openingBalanceMinor: balance,
+          currentBalanceMinor: balance,
+          archivedAt: account.archived ? OPENED_AT : null,
+        },
+        OPENED_AT,
+      ),
     );
   }
 
