@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../database/record/instant';
 import { ArgumentError } from '../errors/argument-error';
-import { parseDecimal } from '../utils/decimal';
+import { MAX_MINOR_UNITS, parseDecimal } from '../utils/decimal';
 import { Money } from '../utils/money';
 import { type AmortizationRow, FinancialMath } from './financial-math';
 
@@ -71,6 +71,16 @@ describe('FinancialMath.calculateEmi', () => {
     const action = () => FinancialMath.calculateEmi(parseDecimal(rate), aed(100_000), months);
     expect(action).toThrow(ArgumentError);
     expect(action).toThrow('Tenure must be positive');
+  });
+});
+
+describe('amounts past the safe-integer range', () => {
+  it.each([
+    // 1200 % a year is 1 a month: one month's instalment is twice the principal.
+    ['an instalment', () => FinancialMath.calculateEmi(parseDecimal('1200'), aed(MAX_MINOR_UNITS), 1)],
+    ['flat interest', () => FinancialMath.flatInterest(parseDecimal('1000'), aed(1e15), 120)],
+  ])('refuses %s rather than clamping it', (_label, action) => {
+    expect(action).toThrow(RangeError);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   decimal,
   divideCut,
   pow10,
-  toMinorUnits,
+  toMinorUnitsInRange,
   toScaled,
 } from '../utils/decimal';
 import { Money } from '../utils/money';
@@ -85,7 +85,7 @@ function interestBearingEmi(rate: Decimal, principal: Money, tenureMonths: numbe
     pow10(principal.decimals) * one * (growth - base),
     EMI_PLACES,
   );
-  return toMinorUnits(emi, principal.decimals);
+  return toMinorUnitsInRange(emi, principal.decimals);
 }
 
 /** Instalments and repayment schedules for reducing-balance, flat-rate and zero-interest loans. */
@@ -126,7 +126,7 @@ export const FinancialMath = {
     const rows: AmortizationRow[] = [];
     let balance = principal.minor;
     for (let i = 1; i <= tenureMonths; i++) {
-      const interest = toMinorUnits(decimal(balance).times(rate), 0);
+      const interest = toMinorUnitsInRange(decimal(balance).times(rate), 0);
       let principalPart = emi - interest;
       if (i === tenureMonths || balance < principalPart) principalPart = balance;
       balance = Math.max(0, balance - principalPart);
@@ -163,7 +163,7 @@ export const FinancialMath = {
     const years = divideCut(decimal(tenureMonths), decimal(12), FLAT_PLACES);
     const fraction = divideCut(annualRatePercent, decimal(100), FLAT_PLACES);
     const interest = principal.majorDecimal.times(fraction).times(years);
-    return new Money(toMinorUnits(interest, principal.decimals), principal.currency);
+    return new Money(toMinorUnitsInRange(interest, principal.decimals), principal.currency);
   },
 
   /**

@@ -9,6 +9,7 @@ import {
   parseDecimal,
   roundHalfAwayFromZero,
   toMinorUnits,
+  toMinorUnitsInRange,
 } from './decimal';
 
 describe('parseDecimal', () => {
@@ -129,6 +130,21 @@ describe('toMinorUnits', () => {
     ['-1' + '0'.repeat(40), 2, -MAX_MINOR_UNITS],
   ])('puts %s at %i decimals as %i', (major, decimals, minor) => {
     expect(toMinorUnits(parseDecimal(major), decimals)).toBe(minor);
+  });
+
+  it.each([
+    ['90071992547409.91', 2],
+    ['-90071992547409.91', 2],
+  ])('reaches the bound exactly with %s at %i decimals, unclamped', (major, decimals) => {
+    expect(Math.abs(toMinorUnitsInRange(parseDecimal(major), decimals))).toBe(MAX_MINOR_UNITS);
+  });
+
+  it.each([
+    ['90071992547409.915', 2],
+    ['-90071992547409.92', 2],
+    ['9007199254740992', 0],
+  ])('refuses %s at %i decimals where a clamp is not wanted', (major, decimals) => {
+    expect(() => toMinorUnitsInRange(parseDecimal(major), decimals)).toThrow(RangeError);
   });
 
   it('clamps to the largest safe integer', () => {

@@ -118,6 +118,18 @@ export function toMinorUnits(major: Decimal, decimals: number): number {
   return clampToSafeInteger(roundHalfAwayFromZero(major.times(fromScaled(pow10(decimals), 0))));
 }
 
+/**
+ * A major-unit amount in minor units, half away from zero, for results that must not be clamped: a value
+ * beyond ±MAX_MINOR_UNITS is a RangeError.
+ */
+export function toMinorUnitsInRange(major: Decimal, decimals: number): number {
+  const minor = roundHalfAwayFromZero(major.times(fromScaled(pow10(decimals), 0)));
+  if (minor.abs().gt(MAX_MINOR_UNITS)) {
+    throw new RangeError(`Amount out of the safe-integer range: ${formatDecimal(minor)} minor units`);
+  }
+  return clampToSafeInteger(minor);
+}
+
 /** Minor units as the exact major-unit decimal. */
 export function fromMinorUnits(minor: number, decimals: number): Decimal {
   return fromScaled(BigInt(minor), decimals);
