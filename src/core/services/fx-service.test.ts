@@ -93,6 +93,13 @@ describe('findRate', () => {
     expect(text(await service.findRate('USD', 'EUR'))).toEqual([expected, asOf.epochSeconds]);
   });
 
+  it('prefers a direct row to a newer opposite one', async () => {
+    const older = Instant.utc(2025, 4, 1);
+    await addRate('USD', 'EUR', '0.9', older);
+    await addRate('EUR', 'USD', '1.25', Instant.utc(2025, 5, 1));
+    expect(text(await service.findRate('USD', 'EUR'))).toEqual(['0.9', older.epochSeconds]);
+  });
+
   it('gives none for an opposite rate of 0, even where a cross rate exists', async () => {
     await addRate('EUR', 'USD', '0', Instant.utc(2025, 4, 1));
     expect(await service.findRate('USD', 'EUR')).toBeNull();

@@ -7,6 +7,7 @@ import {
   NotFoundFailure,
   ValidationFailure,
 } from '../errors/failure';
+import { ArgumentError } from '../errors/argument-error';
 import { Money } from '../utils/money';
 import { LedgerService } from './ledger-service';
 import { LedgerFixture, steppingClock } from './testing/ledger-fixture';
@@ -172,6 +173,12 @@ describe('expense', () => {
     );
     expect(error).toEqual(new InsufficientBalanceFailure('Insufficient balance'));
     expect(await fx.snapshot()).toEqual(before);
+  });
+
+  it('posts on an account that is inactive but not archived', async () => {
+    await fx.db.customWrite('UPDATE accounts SET is_active = 0 WHERE id = ?', ['bank'], []);
+    await ledger.postExpense(expense());
+    expect(await fx.balance('bank')).toBe(99_500);
   });
 });
 
@@ -618,6 +625,14 @@ describe('card repayment', () => {
     ).rejects.toEqual(new InsufficientBalanceFailure('Insufficient balance'));
   });
 
+  it('finds the card row whether archived or not, on purchase and on repayment', async () => {
+    await fx.db.customWrite('UPDATE credit_cards SET archived_at = ?', [START.epochSeconds], []);
+    await ledger.postExpense(expense({ accountId: 'card', amount: aed(1_000), operationId: 'op-p' }));
+    expect(await fx.outstanding('cc-1')).toBe(21_000);
+    await ledger.postCreditCardRepayment(repay(aed(6_000)));
+    expect(await fx.outstanding('cc-1')).toBe(15_000);
+  });
+
   it('fails without a trace when the card row is missing', async () => {
     const before = await fx.snapshot();
     await expect(ledger.postCreditCardRepayment(repay(aed(100), { creditCardId: 'nope' }))).rejects.toThrow(
@@ -667,6 +682,17 @@ describe('remittance', () => {
     await fx.db.customWrite('UPDATE accounts SET current_balance_minor = 1015 WHERE id = ?', ['cash'], []);
     await ledger.postRemittance(remit({ description: 'For mum' }));
     expect(await fx.balance('cash')).toBe(0);
+  });
+
+  it('refuses a negative fee, and a fee in another currency with the money error', async () => {
+    const before = await fx.snapshot();
+    expect(await failureOf(ledger.postRemittance(remit({ fee: aed(-1) })))).toEqual(
+      new ValidationFailure('Amount must be greater than zero'),
+    );
+    const mismatch = await failureOf(ledger.postRemittance(remit({ fee: inr(15) })));
+    expect(mismatch).toBeInstanceOf(ArgumentError);
+    expect(mismatch).toHaveProperty('message', 'Currency mismatch: AED vs INR');
+    expect(await fx.snapshot()).toEqual(before);
   });
 });
 
