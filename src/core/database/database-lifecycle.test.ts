@@ -15,6 +15,11 @@ import { runSqlScript } from './testing/sql-script';
 const NOW = Instant.utc(2025, 3, 5, 9, 30, 15);
 const NOW_SECONDS = NOW.epochSeconds;
 const options: SchemaStepOptions = { clock: () => NOW };
+/** A clock a second further on at every reading, so a step that reads it per row writes several instants. */
+const advancing = (): SchemaStepOptions => {
+  let readings = 0;
+  return { clock: () => Instant.fromEpochMicros(NOW.epochMicros + 1_000_000 * readings++) };
+};
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /**
@@ -55,10 +60,12 @@ async function fileAt(...scripts: string[]): Promise<TestFile> {
 }
 
 /** Opens the file as a run of the app does; the first statement opens it and waits for the schema step. */
-async function open(target: TestFile = file): Promise<AppDatabase> {
+async function open(target: TestFile = file, step: SchemaStepOptions = options): Promise<AppDatabase> {
+  // Each opening is a new connection, and SQLite starts every connection with foreign keys off.
+  await target.engine.execute('PRAGMA foreign_keys = OFF');
   const database = new AppDatabase({
     executorFactory: () => target.connection(),
-    schemaStep: (tx, db) => runSchemaStep(tx, db, options),
+    schemaStep: (tx, db) => runSchemaStep(tx, db, step),
   });
   made.databases.push(database);
   await database.customSelect('SELECT 1');
@@ -288,9 +295,31 @@ describe('a new file', () => {
     expect(await userVersion()).toBe(database.schemaVersion);
   });
 
-  it('enforces foreign keys once open', async () => {
+  it('takes one instant per seeding step for every time column it writes', async () => {
     await fileAt();
-    const database = await open();
+    await open(file, advancing());
+    const distinct = async (sql: string) => (await rows(sql))[0]!['n'];
+    expect(
+      await distinct(
+        'SELECT count(DISTINCT created_at) + sum(created_at <> updated_at) AS n FROM categories',
+      ),
+    ).toBe(1);
+    expect(await distinct('SELECT count(DISTINCT updated_at) AS n FROM app_settings')).toBe(1);
+    expect(
+      await distinct('SELECT count(DISTINCT as_of) + sum(as_of <> created_at) AS n FROM exchange_rates'),
+    ).toBe(1);
+  });
+
+  it.each([
+    ['a new file', 1],
+    ['a file made by an earlier run', 2],
+  ])('enforces foreign keys from the first statement, on %s', async (_label, openings) => {
+    await fileAt();
+    let database = await open();
+    for (let opening = 1; opening < openings; opening++) {
+      await database.close();
+      database = await open();
+    }
     const refused = await database
       .customWrite(
         "INSERT INTO ledger_entries (id, transaction_id, account_id, kind, amount_minor, currency, created_at) VALUES ('e', 'no-such-transaction', 'no-such-account', 'debit', 1, 'AED', 0)",
@@ -427,6 +456,28 @@ describe('a version-1 file with a profile', () => {
       { name: 'Investment income', kind: 'income', icon_name: 'trending_up', is_mandatory: null, ...common },
     ]);
     expect(await categoryByName('Education')).toHaveLength(1);
+  });
+
+  it('takes one instant per upgrade step for every time column it writes', async () => {
+    await fileAt(version1Schema, version1WithProfile);
+    await open(file, advancing());
+    const distinct = async (sql: string) => (await rows(sql))[0]!['n'];
+    // The backfilled flags, then the added categories, then the added rates.
+    expect(
+      await distinct(
+        "SELECT count(DISTINCT updated_at) AS n FROM categories WHERE id LIKE 'cat-%' AND updated_at > 1700000000",
+      ),
+    ).toBe(1);
+    expect(
+      await distinct(
+        "SELECT count(DISTINCT created_at) + sum(created_at <> updated_at) AS n FROM categories WHERE id NOT LIKE 'cat-%'",
+      ),
+    ).toBe(1);
+    expect(
+      await distinct(
+        "SELECT count(DISTINCT as_of) + sum(as_of <> created_at) AS n FROM exchange_rates WHERE source = 'seed'",
+      ),
+    ).toBe(1);
   });
 
   it('keeps the existing rate of a pair and seeds the 13 missing pairs', async () => {
