@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { snakeCase } from '../record/column';
+import { deletePropagationRules } from '../change-propagation';
+import { snakeCase, type ColumnDef } from '../record/column';
 import type { Insertable } from '../record/table';
 import { REQUIRED } from '../record/validation';
 import { TestDatabase } from '../testing/test-database';
@@ -58,4 +59,61 @@ describe('schema self-check over every declared table', () => {
       expect(reportedMissing.map((f) => snakeCase(f.field))).toEqual(requiredByEngine);
     },
   );
+});
+
+describe('constraints across all tables', () => {
+  const tables = [...ledgerTables, ...obligationTables].map((Table) => new Table({}));
+  const columnsWhere = (test: (column: ColumnDef<unknown>) => string | null) =>
+    tables
+      .flatMap((table) =>
+        table.columns.map((column) => {
+          const what = test(column);
+          return what === null ? null : `${table.actualTableName}.${column.sqlName} ${what}`.trimEnd();
+        }),
+      )
+      .filter((line) => line !== null)
+      .sort();
+
+  it('makes only the idempotency keys UNIQUE', () => {
+    expect(columnsWhere((c) => (c.constraint === 'UNIQUE' ? '' : null))).toEqual([
+      'balance_adjustments.operation_id',
+      'debt_repayments.operation_id',
+      'income_records.occurrence_key',
+      'loan_installments.occurrence_key',
+      'loan_payments.operation_id',
+      'recurring_payment_occurrences.occurrence_key',
+      'remittances.operation_id',
+      'savings_contributions.operation_id',
+      'transactions.operation_id',
+    ]);
+  });
+
+  it('limits the lengths of names, country codes and currencies of profiles, accounts and income sources only', () => {
+    const limits = (c: ColumnDef<unknown>) =>
+      c.spec.minLength === undefined && c.spec.maxLength === undefined
+        ? null
+        : `${String(c.spec.minLength)}..${String(c.spec.maxLength)}`;
+    expect(columnsWhere(limits)).toEqual([
+      'accounts.country_code 2..3',
+      'accounts.currency 3..3',
+      'accounts.name 1..120',
+      'income_sources.currency 3..3',
+      'income_sources.name 1..120',
+      'user_profiles.country_code 2..3',
+      'user_profiles.name 1..120',
+      'user_profiles.primary_currency 3..3',
+      'user_profiles.secondary_currency 3..3',
+    ]);
+  });
+
+  it('has a delete-propagation rule for each ON DELETE CASCADE reference, and no other', () => {
+    const cascades = tables.flatMap((table) =>
+      table.columns.flatMap((c) => {
+        const parent = /^REFERENCES (\w+) \(id\) ON DELETE CASCADE$/.exec(c.constraint ?? '')?.[1];
+        return parent === undefined ? [] : [`${parent} > ${table.actualTableName}`];
+      }),
+    );
+    expect(cascades.sort()).toEqual(deletePropagationRules.map((r) => `${r.parent} > ${r.child}`).sort());
+    expect(cascades).toHaveLength(7);
+  });
 });
