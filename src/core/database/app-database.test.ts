@@ -1,12 +1,14 @@
 import { accountInsert } from './testing/account-insert';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
-import type { DatabaseScope } from './database-transaction';
+import type { DatabaseScope, DatabaseTransaction } from './database-transaction';
 import { MemoryExecutor } from './engine/memory-executor';
 import {
   SqliteError,
   SQLITE_CONSTRAINT_FOREIGNKEY,
   SQLITE_CONSTRAINT_PRIMARYKEY,
+  type SqlResult,
+  type SqlValue,
 } from './engine/sql-executor';
 import { column } from './record/column';
 import { defineTable, type TableDescriptor } from './record/table';
@@ -352,6 +354,118 @@ describe('transactions', () => {
     });
     await expect(escaped.select(table)).rejects.toThrow('This transaction has already ended');
     await expect(escaped.transaction(async () => 1)).rejects.toBeInstanceOf(TransactionScopeError);
+  });
+});
+
+/** The notes schema plus a table whose every insert makes SQLite roll the whole transaction back. */
+const withTripwire: SchemaStep = async (tx, database) => {
+  await testSchema(tx, database);
+  await tx.customStatement('CREATE TABLE tripwire (id TEXT)');
+  await tx.customStatement(
+    "CREATE TRIGGER tripwire_rolls_back BEFORE INSERT ON tripwire BEGIN SELECT RAISE(ROLLBACK, 'tripped'); END",
+  );
+};
+const trip = (tx: DatabaseTransaction) => tx.customStatement('INSERT INTO tripwire VALUES (1)');
+
+/** An engine on which undoing a savepoint fails, as after an I/O error. */
+class SavepointRollbackFails extends CountingExecutor {
+  override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    if (sql.startsWith('ROLLBACK TO')) return Promise.reject(new SqliteError('disk I/O error', 266));
+    return super.execute(sql, params);
+  }
+}
+
+describe('transactions that cannot end as one unit', () => {
+  const swallow = () => undefined;
+
+  it.each([
+    [
+      'SQLite rolled the transaction back by itself',
+      withTripwire,
+      async (tx: DatabaseTransaction) => {
+        await trip(tx).catch(swallow);
+      },
+    ],
+    [
+      'SQLite rolled the transaction back inside a savepoint',
+      withTripwire,
+      async (tx: DatabaseTransaction) => {
+        await tx.transaction((inner) => trip(inner)).catch(swallow);
+      },
+    ],
+    [
+      'a failed savepoint could not be undone',
+      testSchema,
+      async (tx: DatabaseTransaction) => {
+        const table = new notes.Table(tx);
+        await tx
+          .transaction(async (inner) => {
+            await inner.insert(table, Note.insert({ id: 'b', body: 'undone' }));
+            throw new Error('inner failed');
+          })
+          .catch(swallow);
+      },
+    ],
+  ])(
+    'keeps nothing and reports the failure when %s and the action goes on',
+    async (_case, schemaStep, stumble) => {
+      const { db } = harness({
+        schemaStep,
+        executorFactory: () => new SavepointRollbackFails(),
+      });
+      const table = new notes.Table(db);
+      let afterwards: unknown = 'not tried';
+      const outcome = db
+        .transaction(async (tx) => {
+          await tx.insert(table, Note.insert({ id: 'a', body: 'before' }));
+          await stumble(tx);
+          afterwards = await tx
+            .insert(table, Note.insert({ id: 'c', body: 'after' }))
+            .catch((e: unknown) => e);
+          return 'done';
+        })
+        .catch((e: unknown) => e);
+      expect(await outcome).toBeInstanceOf(TransactionScopeError);
+      expect(afterwards).toBeInstanceOf(TransactionScopeError);
+      expect(await noteIds(db)).toEqual([]);
+      // The database itself goes on working.
+      await db.transaction((tx) => tx.insert(table, Note.insert({ id: 'd', body: 'later' })));
+      expect(await noteIds(db)).toEqual(['d']);
+    },
+  );
+
+  it('refuses a statement sent on a transaction while its commit is under way', async () => {
+    let gateNextCommit = false;
+    let reachedCommit!: () => void;
+    const atCommit = new Promise<void>((resolve) => (reachedCommit = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowCommit extends MemoryExecutor {
+      override async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+        const result = await super.execute(sql, params);
+        if (sql === 'COMMIT' && gateNextCommit) {
+          reachedCommit();
+          await gate;
+        }
+        return result;
+      }
+    }
+    const { db } = harness({ executorFactory: () => new SlowCommit() });
+    const table = new notes.Table(db);
+    let escaped!: DatabaseTransaction;
+    const committing = db.transaction(async (tx) => {
+      escaped = tx;
+      await tx.insert(table, Note.insert({ id: 'a', body: 'inside' }));
+      gateNextCommit = true;
+    });
+    await atCommit;
+    await expect(escaped.insert(table, Note.insert({ id: 'b', body: 'late' }))).rejects.toBeInstanceOf(
+      TransactionScopeError,
+    );
+    await expect(escaped.transaction(async () => 1)).rejects.toBeInstanceOf(TransactionScopeError);
+    release();
+    await committing;
+    expect(await noteIds(db)).toEqual(['a']);
   });
 });
 
