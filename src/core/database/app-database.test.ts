@@ -434,6 +434,61 @@ describe('transactions that cannot end as one unit', () => {
     },
   );
 
+  it('leaves a later savepoint alone when a nested transaction its parent gave up ends late', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let resume!: () => void;
+    const lateEnd = new Promise<void>((resolve) => (resume = resolve));
+    let abandoned: Promise<unknown> = Promise.resolve();
+    await db.transaction(async (tx) => {
+      await tx
+        .transaction(async (first) => {
+          // Not awaited: its parent fails and rolls back before it ends.
+          abandoned = first
+            .transaction(async () => {
+              await lateEnd;
+              throw new Error('ends late');
+            })
+            .catch((e: unknown) => e);
+          throw new Error('parent fails');
+        })
+        .catch(() => undefined);
+      await tx.transaction((second) =>
+        second.transaction(async (nested) => {
+          await nested.insert(table, Note.insert({ id: 'a', body: 'kept' }));
+          resume();
+          await abandoned;
+          await nested.insert(table, Note.insert({ id: 'b', body: 'kept too' }));
+        }),
+      );
+    });
+    expect(await abandoned).toBeInstanceOf(Error);
+    expect(await noteIds(db)).toEqual(['a', 'b']);
+  });
+
+  it('takes no more statements once a failed transaction could not be rolled back', async () => {
+    class RollbackFails extends CountingExecutor {
+      override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+        if (sql === 'ROLLBACK') return Promise.reject(new SqliteError('disk I/O error', 266, true));
+        return super.execute(sql, params);
+      }
+    }
+    const { db } = harness({ executorFactory: () => new RollbackFails() });
+    const table = new notes.Table(db);
+    await db.insert(table, Note.insert({ id: 'a', body: 'committed' }));
+    const failure = new Error('posting failed');
+    const failed = db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'b', body: 'undone' }));
+      throw failure;
+    });
+    // Waits behind the transaction; on a connection still inside it, it would never be committed.
+    const waiting = db.insert(table, Note.insert({ id: 'c', body: 'waiting' }));
+    await expect(failed).rejects.toBe(failure);
+    await expect(waiting).rejects.toThrow('could not be rolled back');
+    await expect(db.select(table)).rejects.toThrow('could not be rolled back');
+    await expect(db.transaction(async () => 1)).rejects.toThrow('could not be rolled back');
+  });
+
   it('refuses a statement sent on a transaction while its commit is under way', async () => {
     let gateNextCommit = false;
     let reachedCommit!: () => void;

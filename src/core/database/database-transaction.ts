@@ -11,6 +11,11 @@ export interface TransactionHost {
   runAction<T>(action: () => Promise<T>): Promise<T>;
   /** Hands the changes of the committed outermost transaction on to the watched queries. */
   deliverUpdates(updates: readonly TableUpdate[]): void;
+  /**
+   * The outermost rollback failed while the connection may still be inside the transaction: nothing
+   * sent later could be trusted to commit.
+   */
+  rollbackFailed(error: unknown): void;
   /** Progress reports, so a transaction that waits on something else than its own statements is noticed. */
   statementStarted(): void;
   statementSettled(): void;
@@ -27,6 +32,8 @@ interface ConnectionLease {
    * and the outermost transaction rolls back.
    */
   broken: TransactionScopeError | null;
+  /** Savepoints begun so far: each gets a name of its own, never reused within the transaction. */
+  savepoints: number;
 }
 
 /** Where statements run: the database itself, or one of its open transactions. */
@@ -50,7 +57,6 @@ export class DatabaseTransaction extends QueryLayer {
     private readonly executor: SqlExecutor,
     private readonly host: TransactionHost,
     private readonly parent: DatabaseTransaction | null,
-    private readonly depth: number,
     private readonly lease: ConnectionLease,
   ) {
     super();
@@ -62,8 +68,8 @@ export class DatabaseTransaction extends QueryLayer {
     host: TransactionHost,
     action: (tx: DatabaseTransaction) => Promise<T>,
   ): Promise<T> {
-    const lease: ConnectionLease = { held: true, broken: null };
-    const tx = new DatabaseTransaction(executor, host, null, 0, lease);
+    const lease: ConnectionLease = { held: true, broken: null, savepoints: 0 };
+    const tx = new DatabaseTransaction(executor, host, null, lease);
     return tx.enclose(action, 'BEGIN', 'COMMIT', ['ROLLBACK']).finally(() => {
       lease.held = false;
     });
@@ -72,8 +78,10 @@ export class DatabaseTransaction extends QueryLayer {
   /** A nested unit of work: SAVEPOINT … RELEASE, or ROLLBACK TO the savepoint and rethrow. */
   async transaction<T>(action: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
     this.checkUsable();
-    const child = new DatabaseTransaction(this.executor, this.host, this, this.depth + 1, this.lease);
-    const name = `"savepoint_${child.depth}"`;
+    const child = new DatabaseTransaction(this.executor, this.host, this, this.lease);
+    // A nested scope given up by its parent may still end late; with a name of its own its statements
+    // can never reach a later savepoint.
+    const name = `"savepoint_${++this.lease.savepoints}"`;
     this.child = child;
     try {
       return await child.enclose(action, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
@@ -167,11 +175,15 @@ export class DatabaseTransaction extends QueryLayer {
       } finally {
         this.ending = true;
       }
+      if (this.state !== 'open') throw new TransactionScopeError('This transaction has already ended');
       if (this.child) {
         throw new TransactionScopeError('A nested transaction was still open when the enclosing one ended');
       }
       await this.send(commit);
+      if (this.state !== 'open') throw new TransactionScopeError('This transaction has already ended');
     } catch (error) {
+      // Given up by the enclosing scope, whose rollback undid this one's work too.
+      if (this.state !== 'open') throw error;
       this.abandon();
       for (const sql of rollback) {
         try {
@@ -181,6 +193,9 @@ export class DatabaseTransaction extends QueryLayer {
           // fails; the action's error is the one to report. A savepoint that could not be undone must
           // not be released into the enclosing transaction, which then cannot commit either.
           if (this.parent) this.break(rollbackError);
+          else if (!(rollbackError instanceof SqliteError && rollbackError.transactionOpen === false)) {
+            this.host.rollbackFailed(rollbackError);
+          }
           break;
         }
       }
