@@ -1,12 +1,14 @@
 import { accountInsert } from './testing/account-insert';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
-import type { DatabaseScope } from './database-transaction';
+import type { DatabaseScope, DatabaseTransaction } from './database-transaction';
 import { MemoryExecutor } from './engine/memory-executor';
 import {
   SqliteError,
   SQLITE_CONSTRAINT_FOREIGNKEY,
   SQLITE_CONSTRAINT_PRIMARYKEY,
+  type SqlResult,
+  type SqlValue,
 } from './engine/sql-executor';
 import { column } from './record/column';
 import { defineTable, type TableDescriptor } from './record/table';
@@ -352,6 +354,173 @@ describe('transactions', () => {
     });
     await expect(escaped.select(table)).rejects.toThrow('This transaction has already ended');
     await expect(escaped.transaction(async () => 1)).rejects.toBeInstanceOf(TransactionScopeError);
+  });
+});
+
+/** The notes schema plus a table whose every insert makes SQLite roll the whole transaction back. */
+const withTripwire: SchemaStep = async (tx, database) => {
+  await testSchema(tx, database);
+  await tx.customStatement('CREATE TABLE tripwire (id TEXT)');
+  await tx.customStatement(
+    "CREATE TRIGGER tripwire_rolls_back BEFORE INSERT ON tripwire BEGIN SELECT RAISE(ROLLBACK, 'tripped'); END",
+  );
+};
+const trip = (tx: DatabaseTransaction) => tx.customStatement('INSERT INTO tripwire VALUES (1)');
+
+/** An engine on which undoing a savepoint fails, as after an I/O error. */
+class SavepointRollbackFails extends CountingExecutor {
+  override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    if (sql.startsWith('ROLLBACK TO')) return Promise.reject(new SqliteError('disk I/O error', 266));
+    return super.execute(sql, params);
+  }
+}
+
+describe('transactions that cannot end as one unit', () => {
+  const swallow = () => undefined;
+
+  it.each([
+    [
+      'SQLite rolled the transaction back by itself',
+      withTripwire,
+      async (tx: DatabaseTransaction) => {
+        await trip(tx).catch(swallow);
+      },
+    ],
+    [
+      'SQLite rolled the transaction back inside a savepoint',
+      withTripwire,
+      async (tx: DatabaseTransaction) => {
+        await tx.transaction((inner) => trip(inner)).catch(swallow);
+      },
+    ],
+    [
+      'a failed savepoint could not be undone',
+      testSchema,
+      async (tx: DatabaseTransaction) => {
+        const table = new notes.Table(tx);
+        await tx
+          .transaction(async (inner) => {
+            await inner.insert(table, Note.insert({ id: 'b', body: 'undone' }));
+            throw new Error('inner failed');
+          })
+          .catch(swallow);
+      },
+    ],
+  ])(
+    'keeps nothing and reports the failure when %s and the action goes on',
+    async (_case, schemaStep, stumble) => {
+      const { db } = harness({
+        schemaStep,
+        executorFactory: () => new SavepointRollbackFails(),
+      });
+      const table = new notes.Table(db);
+      let afterwards: unknown = 'not tried';
+      const outcome = db
+        .transaction(async (tx) => {
+          await tx.insert(table, Note.insert({ id: 'a', body: 'before' }));
+          await stumble(tx);
+          afterwards = await tx
+            .insert(table, Note.insert({ id: 'c', body: 'after' }))
+            .catch((e: unknown) => e);
+          return 'done';
+        })
+        .catch((e: unknown) => e);
+      expect(await outcome).toBeInstanceOf(TransactionScopeError);
+      expect(afterwards).toBeInstanceOf(TransactionScopeError);
+      expect(await noteIds(db)).toEqual([]);
+      // The database itself goes on working.
+      await db.transaction((tx) => tx.insert(table, Note.insert({ id: 'd', body: 'later' })));
+      expect(await noteIds(db)).toEqual(['d']);
+    },
+  );
+
+  it('leaves a later savepoint alone when a nested transaction its parent gave up ends late', async () => {
+    const { db } = harness();
+    const table = new notes.Table(db);
+    let resume!: () => void;
+    const lateEnd = new Promise<void>((resolve) => (resume = resolve));
+    let abandoned: Promise<unknown> = Promise.resolve();
+    await db.transaction(async (tx) => {
+      await tx
+        .transaction(async (first) => {
+          // Not awaited: its parent fails and rolls back before it ends.
+          abandoned = first
+            .transaction(async () => {
+              await lateEnd;
+              throw new Error('ends late');
+            })
+            .catch((e: unknown) => e);
+          throw new Error('parent fails');
+        })
+        .catch(() => undefined);
+      await tx.transaction((second) =>
+        second.transaction(async (nested) => {
+          await nested.insert(table, Note.insert({ id: 'a', body: 'kept' }));
+          resume();
+          await abandoned;
+          await nested.insert(table, Note.insert({ id: 'b', body: 'kept too' }));
+        }),
+      );
+    });
+    expect(await abandoned).toBeInstanceOf(Error);
+    expect(await noteIds(db)).toEqual(['a', 'b']);
+  });
+
+  it('takes no more statements once a failed transaction could not be rolled back', async () => {
+    class RollbackFails extends CountingExecutor {
+      override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+        if (sql === 'ROLLBACK') return Promise.reject(new SqliteError('disk I/O error', 266, true));
+        return super.execute(sql, params);
+      }
+    }
+    const { db } = harness({ executorFactory: () => new RollbackFails() });
+    const table = new notes.Table(db);
+    await db.insert(table, Note.insert({ id: 'a', body: 'committed' }));
+    const failure = new Error('posting failed');
+    const failed = db.transaction(async (tx) => {
+      await tx.insert(table, Note.insert({ id: 'b', body: 'undone' }));
+      throw failure;
+    });
+    // Waits behind the transaction; on a connection still inside it, it would never be committed.
+    const waiting = db.insert(table, Note.insert({ id: 'c', body: 'waiting' }));
+    await expect(failed).rejects.toBe(failure);
+    await expect(waiting).rejects.toThrow('could not be rolled back');
+    await expect(db.select(table)).rejects.toThrow('could not be rolled back');
+    await expect(db.transaction(async () => 1)).rejects.toThrow('could not be rolled back');
+  });
+
+  it('refuses a statement sent on a transaction while its commit is under way', async () => {
+    let gateNextCommit = false;
+    let reachedCommit!: () => void;
+    const atCommit = new Promise<void>((resolve) => (reachedCommit = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowCommit extends MemoryExecutor {
+      override async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+        const result = await super.execute(sql, params);
+        if (sql === 'COMMIT' && gateNextCommit) {
+          reachedCommit();
+          await gate;
+        }
+        return result;
+      }
+    }
+    const { db } = harness({ executorFactory: () => new SlowCommit() });
+    const table = new notes.Table(db);
+    let escaped!: DatabaseTransaction;
+    const committing = db.transaction(async (tx) => {
+      escaped = tx;
+      await tx.insert(table, Note.insert({ id: 'a', body: 'inside' }));
+      gateNextCommit = true;
+    });
+    await atCommit;
+    await expect(escaped.insert(table, Note.insert({ id: 'b', body: 'late' }))).rejects.toBeInstanceOf(
+      TransactionScopeError,
+    );
+    await expect(escaped.transaction(async () => 1)).rejects.toBeInstanceOf(TransactionScopeError);
+    release();
+    await committing;
+    expect(await noteIds(db)).toEqual(['a']);
   });
 });
 

@@ -98,12 +98,15 @@ export class AppDatabase extends QueryLayer {
   /** Nesting of transaction actions whose synchronous part is running right now. */
   private actionsRunning = 0;
   private closing: Promise<void> | undefined;
+  /** Set when a failed transaction could not be rolled back: the connection is no longer trusted. */
+  private broken: Error | null = null;
   /** The version the schema step brings every file to. */
   readonly schemaVersion = schemaVersion;
 
   private readonly host: TransactionHost = {
     runAction: (action) => this.runAction(action),
     deliverUpdates: (updates) => this.deliverUpdates(updates),
+    rollbackFailed: (error) => this.rollbackFailed(error),
     statementStarted: () => this.guard.statementStarted(),
     statementSettled: () => this.guard.statementSettled(),
   };
@@ -318,6 +321,7 @@ export class AppDatabase extends QueryLayer {
     const refused = this.refusal();
     if (refused) return Promise.reject(refused);
     return this.enqueue(async () => {
+      if (this.broken) throw this.broken;
       const executor = await this.connection.executor();
       this.guard.transactionBegan();
       try {
@@ -357,7 +361,10 @@ export class AppDatabase extends QueryLayer {
   protected override runStatement(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const refused = this.refusal();
     if (refused) return Promise.reject(refused);
-    return this.enqueue(() => this.connection.execute(sql, params));
+    return this.enqueue(() => {
+      if (this.broken) throw this.broken;
+      return this.connection.execute(sql, params);
+    });
   }
 
   protected override notifyUpdates(updates: readonly TableUpdate[]): void {
@@ -366,6 +373,7 @@ export class AppDatabase extends QueryLayer {
 
   private refusal(): Error | null {
     if (this.closing) return new Error(CLOSED_MESSAGE);
+    if (this.broken) return this.broken;
     if (this.actionsRunning > 0) return new TransactionScopeError(INSIDE_TRANSACTION_MESSAGE);
     return null;
   }
@@ -385,6 +393,18 @@ export class AppDatabase extends QueryLayer {
     }
   }
 
+  /**
+   * The connection may still hold the failed transaction open: a later statement would run inside it
+   * and never be committed, so every later one fails instead, as after a failed opening.
+   */
+  private rollbackFailed(error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    this.broken ??= new Error(
+      `A failed transaction could not be rolled back (${reason}); the database takes no more statements`,
+      { cause: error },
+    );
+  }
+
   private deliverUpdates(updates: readonly TableUpdate[]): void {
     if (updates.length > 0) this.watchers.notify(this.expandTableUpdates(updates));
   }
@@ -393,8 +413,14 @@ export class AppDatabase extends QueryLayer {
   private async prepare(executor: SqlExecutor): Promise<void> {
     this.guard.transactionBegan();
     try {
-      // No watcher has seen the file yet, so the schema step's changes are not announced.
-      const quiet: TransactionHost = { ...this.host, deliverUpdates: () => undefined };
+      const quiet: TransactionHost = {
+        ...this.host,
+        // No watcher has seen the file yet, so the schema step's changes are not announced.
+        deliverUpdates: () => undefined,
+        // A failed schema step fails the opening, which closes the connection; the opening's error is
+        // the one every statement reports.
+        rollbackFailed: () => undefined,
+      };
       await DatabaseTransaction.run(executor, quiet, (tx) => this.schemaStep(tx, this));
     } finally {
       this.guard.transactionEnded();

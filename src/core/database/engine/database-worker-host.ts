@@ -31,7 +31,11 @@ export class DatabaseWorkerHost {
     if (request === null) {
       const id = requestId(data);
       if (id !== null) {
-        this.reply({ id, ok: false, error: { name: 'TypeError', message: 'Malformed request', code: null } });
+        this.reply({
+          id,
+          ok: false,
+          error: { name: 'TypeError', message: 'Malformed request', code: null, transactionOpen: null },
+        });
       }
       return;
     }

@@ -56,6 +56,36 @@ describe('MemoryExecutor', () => {
     expect((await executor.execute('SELECT a - 2 AS a FROM t')).rows[0]).toEqual({ a: 9007199254740991 });
   });
 
+  it('refuses a text of several statements before running any, and allows trailing comments', async () => {
+    executor = new MemoryExecutor();
+    const tables = async () =>
+      (await executor.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => r.name);
+    await expect(executor.execute('CREATE TABLE a (x); CREATE TABLE b (y)')).rejects.toThrow(
+      'One statement at a time',
+    );
+    await expect(executor.execute('CREATE TABLE a (x); /* note */ -- note\n DROP TABLE a')).rejects.toThrow(
+      'One statement at a time',
+    );
+    expect(await tables()).toEqual([]);
+    await executor.execute('CREATE TABLE c (x); -- the last one\n /* really */ ;');
+    expect(await tables()).toEqual(['c']);
+  });
+
+  it('tells whether a transaction survived a failed statement', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER UNIQUE)');
+    await executor.execute(
+      "CREATE TRIGGER t_no_zero BEFORE INSERT ON t WHEN NEW.a = 0 BEGIN SELECT RAISE(ROLLBACK, 'no zero'); END",
+    );
+    await executor.execute('BEGIN');
+    await executor.execute('INSERT INTO t VALUES (1)');
+    const unique = await executor.execute('INSERT INTO t VALUES (1)').catch((e: unknown) => e);
+    expect(unique).toMatchObject({ code: SQLITE_CONSTRAINT_UNIQUE, transactionOpen: true });
+    const rolledBack = await executor.execute('INSERT INTO t VALUES (0)').catch((e: unknown) => e);
+    expect(rolledBack).toMatchObject({ transactionOpen: false });
+    expect((await executor.execute('SELECT count(*) AS n FROM t')).rows[0]).toEqual({ n: 0 });
+  });
+
   it('fails every statement after close', async () => {
     executor = new MemoryExecutor();
     await executor.execute('SELECT 1');

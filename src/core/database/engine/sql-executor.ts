@@ -21,6 +21,11 @@ export class SqliteError extends Error {
   constructor(
     message: string,
     readonly code: number,
+    /**
+     * Whether the connection was still inside a transaction after the failure (null: not reported).
+     * SQLite rolls a transaction back by itself after some errors (a full disk, I/O, a RAISE(ROLLBACK)).
+     */
+    readonly transactionOpen: boolean | null = null,
   ) {
     super(message);
   }

@@ -24,6 +24,36 @@ export function quietStepWarnings(sqlite3: Sqlite3Static): void {
   };
 }
 
+/** The SQL after the end of the first statement holds more than blanks, semicolons and comments. */
+function holdsMoreSql(tail: string): boolean {
+  let i = 0;
+  while (i < tail.length) {
+    if (tail.startsWith('--', i)) {
+      const end = tail.indexOf('\n', i);
+      i = end === -1 ? tail.length : end + 1;
+    } else if (tail.startsWith('/*', i)) {
+      const end = tail.indexOf('*/', i + 2);
+      i = end === -1 ? tail.length : end + 2;
+    } else if (/[\s;]/.test(tail[i]!)) {
+      i++;
+    } else {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The engine compiles only the first statement of a text and ignores the rest, which would report
+ * the later ones as done; such a text is refused before anything runs.
+ */
+function refuseTrailingStatements(sql: string, first: string | null): void {
+  if (first === null || !sql.startsWith(first)) return;
+  if (holdsMoreSql(sql.slice(first.length))) {
+    throw new RangeError(`One statement at a time: "${sql}" holds more than one`);
+  }
+}
+
 /**
  * Runs statements on one open sqlite-wasm database. Shared by the in-process executor (Node) and the
  * browser's database worker, so both behave the same.
@@ -43,6 +73,7 @@ export class SqliteConnection {
     try {
       const stmt = this.db.prepare(sql);
       try {
+        refuseTrailingStatements(sql, this.sqlite3.capi.sqlite3_sql(stmt));
         if (bind.length > 0) stmt.bind(bind);
         const names: string[] = [];
         for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
@@ -74,9 +105,12 @@ export class SqliteConnection {
 
   private toSqliteError(error: unknown): Error {
     if (error instanceof this.sqlite3.SQLite3Error) {
-      const code = this.sqlite3.capi.sqlite3_extended_errcode(this.db);
-      if (code === 0) return new SqliteError(error.message, error.resultCode);
-      return new SqliteError(this.sqlite3.capi.sqlite3_errmsg(this.db), code);
+      const capi = this.sqlite3.capi;
+      // Some failures make SQLite roll the whole transaction back; the transaction's owner must know.
+      const transactionOpen = capi.sqlite3_get_autocommit(this.db) === 0;
+      const code = capi.sqlite3_extended_errcode(this.db);
+      if (code === 0) return new SqliteError(error.message, error.resultCode, transactionOpen);
+      return new SqliteError(capi.sqlite3_errmsg(this.db), code, transactionOpen);
     }
     return error instanceof Error ? error : new Error(String(error));
   }

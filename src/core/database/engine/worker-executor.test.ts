@@ -66,6 +66,11 @@ describe('the page–worker protocol', () => {
     const notNull = await executor.execute('INSERT INTO t VALUES (NULL, NULL)').catch((e: unknown) => e);
     expect(notNull).toBeInstanceOf(SqliteError);
     expect((notNull as SqliteError).code).toBe(SQLITE_CONSTRAINT_NOTNULL);
+    expect((notNull as SqliteError).transactionOpen).toBe(false);
+    await executor.execute('BEGIN');
+    const inside = await executor.execute('INSERT INTO t VALUES (NULL, NULL)').catch((e: unknown) => e);
+    expect(inside).toMatchObject({ code: SQLITE_CONSTRAINT_NOTNULL, transactionOpen: true });
+    await executor.execute('ROLLBACK');
     await expect(executor.execute('SELECT ?', [1.5])).rejects.toBeInstanceOf(RangeError);
     await executor.close();
     await expect(executor.execute('SELECT 1')).rejects.toThrow('The database is closed');

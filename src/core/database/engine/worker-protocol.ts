@@ -12,6 +12,8 @@ export interface WireError {
   readonly name: string;
   readonly message: string;
   readonly code: number | null;
+  /** For a SQLite error: whether the connection was still inside a transaction afterwards. */
+  readonly transactionOpen: boolean | null;
 }
 
 export type WorkerResponse =
@@ -75,7 +77,8 @@ function parseResult(value: unknown): SqlResult | null | undefined {
 function parseWireError(value: unknown): WireError | null {
   if (!isObject(value) || typeof value.name !== 'string' || typeof value.message !== 'string') return null;
   const code = typeof value.code === 'number' ? value.code : null;
-  return { name: value.name, message: value.message, code };
+  const transactionOpen = typeof value.transactionOpen === 'boolean' ? value.transactionOpen : null;
+  return { name: value.name, message: value.message, code, transactionOpen };
 }
 
 /** The response in a message, or null when the message is none. */
@@ -93,14 +96,18 @@ export function parseResponse(data: unknown): WorkerResponse | null {
 }
 
 export function toWireError(error: unknown): WireError {
-  if (error instanceof SqliteError) return { name: error.name, message: error.message, code: error.code };
-  if (error instanceof Error) return { name: error.name, message: error.message, code: null };
-  return { name: 'Error', message: String(error), code: null };
+  if (error instanceof SqliteError) {
+    const { name, message, code, transactionOpen } = error;
+    return { name, message, code, transactionOpen };
+  }
+  if (error instanceof Error)
+    return { name: error.name, message: error.message, code: null, transactionOpen: null };
+  return { name: 'Error', message: String(error), code: null, transactionOpen: null };
 }
 
 /** The error as the page sees it: the same class where the page knows it. */
 export function fromWireError(wire: WireError): Error {
-  if (wire.code !== null) return new SqliteError(wire.message, wire.code);
+  if (wire.code !== null) return new SqliteError(wire.message, wire.code, wire.transactionOpen);
   switch (wire.name) {
     case 'AppOpenElsewhereError':
       return new AppOpenElsewhereError();
