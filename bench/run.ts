@@ -21,7 +21,12 @@ function print(figure: BenchFigure): void {
   console.log(`    ratio:    ${format(ratio)}×`);
 }
 
-const files = (await readdir(here)).filter((name) => name.endsWith('.bench.ts')).sort();
+// Optional words on the command line pick the benchmarks whose file names contain one of them.
+const picks = process.argv.slice(2);
+const files = (await readdir(here))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => picks.length === 0 || picks.some((pick) => name.includes(pick)))
+  .sort();
 let failed = false;
 for (const file of files) {
   console.log(file);

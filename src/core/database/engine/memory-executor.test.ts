@@ -93,3 +93,51 @@ describe('MemoryExecutor', () => {
     await expect(executor.execute('SELECT 1')).rejects.toThrow('The database is closed');
   });
 });
+
+describe('reused statements', () => {
+  let executor: MemoryExecutor;
+  afterEach(() => executor.close());
+
+  it('binds afresh on every run, so a shorter parameter list leaves no value behind', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    await executor.execute(insert, [1, 'one']);
+    await executor.execute(insert, [2]);
+    expect((await executor.execute('SELECT a, b FROM t ORDER BY a')).rows).toEqual([
+      { a: 1, b: 'one' },
+      { a: 2, b: null },
+    ]);
+  });
+
+  it('sees columns that a schema change adds, and drops them again when it is rolled back', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER)');
+    await executor.execute('INSERT INTO t VALUES (1)');
+    const all = 'SELECT * FROM t';
+    expect((await executor.execute(all)).rows).toEqual([{ a: 1 }]);
+    await executor.execute('BEGIN');
+    await executor.execute("ALTER TABLE t ADD COLUMN b TEXT NOT NULL DEFAULT 'x'");
+    expect((await executor.execute(all)).rows).toEqual([{ a: 1, b: 'x' }]);
+    await executor.execute('ROLLBACK');
+    expect((await executor.execute(all)).rows).toEqual([{ a: 1 }]);
+  });
+
+  it('runs a statement again after it failed', async () => {
+    executor = new MemoryExecutor();
+    await executor.execute('CREATE TABLE t (a INTEGER UNIQUE)');
+    const insert = 'INSERT INTO t VALUES (?)';
+    await executor.execute(insert, [1]);
+    await expect(executor.execute(insert, [1])).rejects.toMatchObject({ code: SQLITE_CONSTRAINT_UNIQUE });
+    expect((await executor.execute(insert, [2])).changes).toBe(1);
+    expect((await executor.execute('SELECT count(*) AS n FROM t')).rows[0]).toEqual({ n: 2 });
+  });
+
+  it('keeps working past the number of statements it keeps', async () => {
+    executor = new MemoryExecutor();
+    for (let i = 0; i < 300; i++) {
+      expect((await executor.execute(`SELECT ${i} AS v`)).rows).toEqual([{ v: i }]);
+    }
+    expect((await executor.execute('SELECT 0 AS v')).rows).toEqual([{ v: 0 }]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   checkBindValue,
   checkReadValue,
@@ -54,11 +54,28 @@ function refuseTrailingStatements(sql: string, first: string | null): void {
   }
 }
 
+/** Statements kept compiled; a page of the app runs far fewer distinct texts than this. */
+const STATEMENT_CACHE_SIZE = 128;
+
+/**
+ * Statements after which a kept statement may describe tables that changed (or changed back, on a
+ * rollback), so the kept ones are dropped.
+ */
+const CHANGES_SCHEMA = /^\s*(CREATE|ALTER|DROP|ROLLBACK|PRAGMA|VACUUM|ATTACH|DETACH)\b/i;
+
+interface CompiledStatement {
+  readonly stmt: PreparedStatement;
+  readonly names: readonly string[];
+}
+
 /**
  * Runs statements on one open sqlite-wasm database. Shared by the in-process executor (Node) and the
- * browser's database worker, so both behave the same.
+ * browser's database worker, so both behave the same. Compiling a statement and reading its column
+ * names costs more than running it, so compiled statements are kept by text and reused.
  */
 export class SqliteConnection {
+  private readonly statements = new Map<string, CompiledStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
@@ -70,32 +87,72 @@ export class SqliteConnection {
     const bind = params.map((value, index) => checkBindValue(value, index));
     const before = this.totalChanges();
     const rows: SqlRow[] = [];
+    let failed = false;
     try {
-      const stmt = this.db.prepare(sql);
+      const { stmt, names } = this.compiled(sql);
       try {
-        refuseTrailingStatements(sql, this.sqlite3.capi.sqlite3_sql(stmt));
         if (bind.length > 0) stmt.bind(bind);
-        const names: string[] = [];
-        for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
         while (stmt.step()) {
+          const values = stmt.get([]);
           const row: Record<string, SqlValue> = {};
           for (let i = 0; i < names.length; i++) {
             const name = names[i]!;
-            row[name] = checkReadValue(stmt.get(i), name);
+            row[name] = checkReadValue(values[i], name);
           }
           rows.push(row);
         }
+      } catch (error) {
+        // Read the engine's error before the reset below clears its state.
+        throw this.toSqliteError(error);
       } finally {
-        stmt.finalize();
+        stmt.resetNoThrow(true);
       }
     } catch (error) {
+      failed = true;
       throw this.toSqliteError(error);
+    } finally {
+      // A failure may have rolled the transaction back, schema changes included.
+      if (failed || CHANGES_SCHEMA.test(sql)) this.forgetStatements();
     }
     const changed = this.totalChanges() !== before ? this.db.changes() : 0;
     return { rows, changes: changed };
   }
 
+  /** The kept statement of this text, compiling it on first use; the least recently used one goes. */
+  private compiled(sql: string): CompiledStatement {
+    const kept = this.statements.get(sql);
+    if (kept !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const stmt = this.db.prepare(sql);
+    let names: string[];
+    try {
+      refuseTrailingStatements(sql, this.sqlite3.capi.sqlite3_sql(stmt));
+      names = [];
+      for (let i = 0, count = stmt.columnCount; i < count; i++) names.push(stmt.getColumnName(i));
+    } catch (error) {
+      stmt.finalize();
+      throw error;
+    }
+    const compiled = { stmt, names };
+    this.statements.set(sql, compiled);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      old.stmt.finalize();
+    }
+    return compiled;
+  }
+
+  private forgetStatements(): void {
+    for (const { stmt } of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+  }
+
   close(): void {
+    this.forgetStatements();
     this.db.close();
   }
 
@@ -104,6 +161,7 @@ export class SqliteConnection {
   }
 
   private toSqliteError(error: unknown): Error {
+    if (error instanceof SqliteError) return error;
     if (error instanceof this.sqlite3.SQLite3Error) {
       const capi = this.sqlite3.capi;
       // Some failures make SQLite roll the whole transaction back; the transaction's owner must know.
