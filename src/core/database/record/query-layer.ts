@@ -54,6 +54,27 @@ function checkCount(value: number, what: string): number {
   return value;
 }
 
+/** INSERT texts by table and column list: a posting writes the same shapes over and over. */
+const insertTexts = new WeakMap<TableDescriptor, Map<string, string>>();
+
+function insertSql(table: TableDescriptor, names: readonly string[]): string {
+  let texts = insertTexts.get(table);
+  if (texts === undefined) {
+    texts = new Map();
+    insertTexts.set(table, texts);
+  }
+  const key = names.join(',');
+  let sql = texts.get(key);
+  if (sql === undefined) {
+    sql =
+      names.length === 0
+        ? `INSERT INTO "${table.actualTableName}" DEFAULT VALUES`
+        : `INSERT INTO "${table.actualTableName}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    texts.set(key, sql);
+  }
+  return sql;
+}
+
 /**
  * The validated column map of a write, as column names and bound values in declaration order; throws
  * `RecordValidationError` before anything is sent.
@@ -95,11 +116,7 @@ export abstract class QueryLayer {
     insertable: Insertable,
   ): { sql: string; params: SqlValue[]; names: string[] } {
     const { names, params } = writtenColumns(table, insertable, true);
-    const sql =
-      names.length === 0
-        ? `INSERT INTO "${table.actualTableName}" DEFAULT VALUES`
-        : `INSERT INTO "${table.actualTableName}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return { sql, params, names };
+    return { sql: insertSql(table, names), params, names };
   }
 
   /** Inserts the present values of a change-set (or every non-null field of a row). */

@@ -256,26 +256,39 @@ export abstract class Companion {
   protected abstract readonly fieldNames: readonly string[];
   protected abstract readonly sqlNames: readonly string[];
   protected abstract readonly kinds: readonly ColumnKind[];
+
+  /** The present values by field name; a field that is not a key here is absent. */
+  private readonly present: Readonly<Record<string, unknown>>;
+
+  protected constructor(data: Readonly<Record<string, unknown>>) {
+    const present: Record<string, unknown> = {};
+    for (const field of Object.keys(data)) if (data[field] !== undefined) present[field] = data[field];
+    this.present = Object.freeze(present);
+  }
+
   /** Always absent in the change-sets the app builds. */
-  readonly rowid: Value<number> = Value.absent();
+  get rowid(): Value<number> {
+    return Value.absent();
+  }
 
   protected change(name: string): Value<unknown> {
-    return (this as unknown as Record<string, Value<unknown>>)[name]!;
+    return Object.hasOwn(this.present, name) ? Value.of(this.present[name]) : Value.absent();
   }
 
   /** The present values under their SQL names in declaration order; a present null stays NULL. */
   toColumns(_nullToAbsent = true): Map<string, SqlValue> {
     const map = new Map<string, SqlValue>();
-    this.fieldNames.forEach((field, i) => {
-      const change = this.change(field);
-      if (change.present) map.set(this.sqlNames[i]!, toSqlValue(this.kinds[i]!, change.value));
-    });
+    const { fieldNames, sqlNames, kinds, present } = this;
+    for (let i = 0; i < fieldNames.length; i++) {
+      const field = fieldNames[i]!;
+      if (Object.hasOwn(present, field)) map.set(sqlNames[i]!, toSqlValue(kinds[i]!, present[field]));
+    }
     return map;
   }
 
   /** Whether any value is present. */
   get hasChanges(): boolean {
-    return this.fieldNames.some((field) => this.change(field).present);
+    return this.fieldNames.some((field) => Object.hasOwn(this.present, field));
   }
 
   toString(): string {
@@ -416,18 +429,20 @@ export function defineTable<C extends ColumnSpecs, N extends string | null, M ex
     }
 
     constructor(data: ChangeData<C> = {}) {
-      super();
-      const source = data as Record<string, unknown>;
-      const target = this as unknown as Record<string, unknown>;
-      for (const field of fieldNames) {
-        target[field] = source[field] === undefined ? Value.absent() : Value.of(source[field]);
-      }
+      super(data as Record<string, unknown>);
       Object.freeze(this);
     }
 
     static insert(data: InsertData<C>): ChangeSet {
       return new ChangeSet(data as ChangeData<C>);
     }
+  }
+  for (const field of fieldNames) {
+    Object.defineProperty(ChangeSet.prototype, field, {
+      get(this: ChangeSet) {
+        return this.change(field);
+      },
+    });
   }
   if (declaration.companionClass !== null) named(ChangeSet, declaration.companionClass);
 
