@@ -5,7 +5,7 @@ import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
 import { median, type Benchmark } from './benchmark';
-import type {} from '../src/diagnostics/install-diagnostics';
+import type {} from '../e2e/harness/database';
 
 const STATEMENTS = 2000;
 const ROUNDS = 5;
@@ -18,8 +18,13 @@ const ROUNDS = 5;
 const statementThroughWorker: Benchmark = async () => {
   const outDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-'));
   const server = await (async () => {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: 'vite.harness.config.ts',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
     return preview({
+      configFile: 'vite.harness.config.ts',
       build: { outDir },
       preview: { host: 'localhost', port: 0, strictPort: false },
       logLevel: 'warn',
@@ -37,7 +42,7 @@ const statementThroughWorker: Benchmark = async () => {
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
     const page = await context.newPage();
-    await page.goto(`http://localhost:${address.port}/?diagnostics`);
+    await page.goto(`http://localhost:${address.port}/database.html`);
     await page.waitForFunction(() => window.zelqoDiagnostics !== undefined);
     const worker: number[] = [];
     const inProcess: number[] = [];

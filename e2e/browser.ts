@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    harnessUrl: string;
   }
 }
 
@@ -63,5 +64,12 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl()).toString());
+  return page;
+}
+
+/** Opens the test page e2e/harness/NAME.html (served apart from the app, on its own origin). */
+export async function openHarness(context: BrowserContext, name: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(`${name}.html`, inject('harnessUrl')).toString());
   return page;
 }

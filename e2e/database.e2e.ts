@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './browser';
-import type {} from '../src/diagnostics/install-diagnostics';
+import { launchBrowser, openHarness, phoneContext } from './browser';
+import type {} from './harness/database';
 
-async function openWithDiagnostics(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, '/?diagnostics');
+async function openDatabasePage(context: BrowserContext): Promise<Page> {
+  const page = await openHarness(context, 'database');
   await page.waitForFunction(() => window.zelqoDiagnostics !== undefined);
   return page;
 }
@@ -28,7 +28,7 @@ describe('the database file in the browser', () => {
 
   it('keeps a written row across a reload', async () => {
     const context = await phoneContext(browser);
-    const page = await openWithDiagnostics(context);
+    const page = await openDatabasePage(context);
     // The database object exists, but nothing is started before its first statement.
     expect(page.workers()).toEqual([]);
     expect(await accountNames(page)).toEqual([]);
@@ -42,10 +42,10 @@ describe('the database file in the browser', () => {
 
   it('tells a second tab that the app is open in another tab and leaves the first tab and its data alone', async () => {
     const context = await phoneContext(browser);
-    const first = await openWithDiagnostics(context);
+    const first = await openDatabasePage(context);
     await addAccount(first, 'acc-1', 'Cash');
 
-    const second = await openWithDiagnostics(context);
+    const second = await openDatabasePage(context);
     const refused = await accountNames(second).then(
       () => null,
       (error: unknown) => String(error),
@@ -59,7 +59,7 @@ describe('the database file in the browser', () => {
     await second.close();
     await first.close();
 
-    const later = await openWithDiagnostics(context);
+    const later = await openDatabasePage(context);
     expect(await accountNames(later)).toEqual(['Cash', 'Wallet']);
     await context.close();
   });

@@ -3,9 +3,6 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 
-// Test and benchmark hook only: never loaded unless the address carries ?diagnostics.
-if (new URLSearchParams(location.search).has('diagnostics')) void import('./diagnostics/install-diagnostics');
-
 function App() {
   return (
     <main style={{ fontFamily: 'Inter, sans-serif', padding: 24 }}>

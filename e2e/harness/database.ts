@@ -1,11 +1,10 @@
 /**
- * TEST AND BENCHMARK HOOK, not part of the app: loaded by main.tsx only when the address carries
- * `?diagnostics`, it puts a narrow API on `window.zelqoDiagnostics` for the browser journeys and the
- * benchmarks. Nothing in the app calls it.
+ * Test page: a narrow API over the app's database on `window.zelqoDiagnostics`, for the journeys and
+ * benchmarks that check the database file in the browser.
  */
-import { AppDatabase } from '../core/database/app-database';
-import { Instant } from '../core/database/record/instant';
-import { AccountsCompanion } from '../core/database/tables/accounts';
+import { AppDatabase } from '../../src/core/database/app-database';
+import { Instant } from '../../src/core/database/record/instant';
+import { AccountsCompanion } from '../../src/core/database/tables/accounts';
 
 export interface StatementTimings {
   /** Milliseconds for `count` statements, one after another, through the database worker. */
@@ -62,7 +61,7 @@ window.zelqoDiagnostics = {
     return (await database.select(accounts, { orderBy: [accounts.name.asc()] })).map((a) => a.name);
   },
   async timeStatements(count) {
-    const { MemoryExecutor } = await import('../core/database/engine/memory-executor');
+    const { MemoryExecutor } = await import('../../src/core/database/engine/memory-executor');
     const inProcess = new AppDatabase({ executorFactory: () => new MemoryExecutor() });
     try {
       const workerMs = await time(database, count);
