@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { atom, createStore } from 'jotai/vanilla';
+import { atom, createStore, type Atom } from 'jotai/vanilla';
 import { AppDatabase } from '../database/app-database';
 import { SecurityService } from '../security/security-service';
 import { FxService } from './fx-service';
@@ -38,12 +38,15 @@ describe('plain providers', () => {
     ['fxServiceProvider', fxServiceProvider, FxService],
     ['settingsServiceProvider', settingsServiceProvider, SettingsService],
     ['securityServiceProvider', securityServiceProvider, SecurityService],
-  ] as const)('%s gives one object for the container, on every read', (_name, provider, kind) => {
-    const first = container.read(provider);
-    expect(first).toBeInstanceOf(kind);
-    expect(container.read(provider)).toBe(first);
-    expect(container.store.get(provider)).toBe(first);
-  });
+  ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
+    '%s gives one object for the container, on every read',
+    (_name, provider, kind) => {
+      const first = container.read(provider);
+      expect(first).toBeInstanceOf(kind);
+      expect(container.read(provider)).toBe(first);
+      expect(container.store.get(provider)).toBe(first);
+    },
+  );
 
   it('builds everything over the one database, and another container has its own', () => {
     const db = container.read(appDatabaseProvider);
