@@ -92,12 +92,15 @@ function openDatabase(): Promise<IDBDatabase> {
       // A later version opened in another tab must not wait for this one; the next call reopens.
       db.onversionchange = () => {
         db.close();
-        sharedDatabase = undefined;
+        if (sharedDatabase === opening) sharedDatabase = undefined;
+      };
+      // Closed by the browser (storage cleared, disk error): the next call opens it afresh.
+      db.onclose = () => {
+        if (sharedDatabase === opening) sharedDatabase = undefined;
       };
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('Secure storage could not be opened'));
-    request.onblocked = () => reject(new Error('Secure storage is held by an older version in another tab'));
   });
   sharedDatabase = opening;
   opening.catch(() => {
