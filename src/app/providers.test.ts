@@ -4,7 +4,20 @@ import { ProviderContainer } from '../core/services/provider-container';
 import { appDatabaseProvider, securityServiceProvider } from '../core/services/providers';
 import { MemoryEnvironment } from '../core/services/testing/memory-environment';
 import { Money } from '../core/utils/money';
-import { accountRepositoryProvider, onboardingRepositoryProvider } from './providers';
+import { AccountRepository } from '../features/accounts/data/repositories/account-repository';
+import { CreditCardRepository } from '../features/credit-cards/data/repositories/credit-card-repository';
+import { DebtHubRepository } from '../features/debt-hub/data/repositories/debt-hub-repository';
+import { LoanRepository } from '../features/loans/data/repositories/loan-repository';
+import { OnboardingRepository } from '../features/onboarding/data/repositories/onboarding-repository';
+import { PersonalDebtRepository } from '../features/personal-debts/data/repositories/personal-debt-repository';
+import {
+  accountRepositoryProvider,
+  creditCardRepositoryProvider,
+  debtHubRepositoryProvider,
+  loanRepositoryProvider,
+  onboardingRepositoryProvider,
+  personalDebtRepositoryProvider,
+} from './providers';
 
 let environment: MemoryEnvironment;
 let container: ProviderContainer;
@@ -20,14 +33,22 @@ afterEach(async () => {
 
 describe('repository providers', () => {
   it.each([
-    ['accountRepositoryProvider', accountRepositoryProvider],
-    ['onboardingRepositoryProvider', onboardingRepositoryProvider],
-  ] as [string, Atom<object>][])('%s gives the same object on every read', (_name, provider) => {
-    const first = container.read(provider);
-    expect(container.read(provider)).toBe(first);
-    expect(environment.databases).toHaveLength(1);
-    expect(environment.executors).toHaveLength(0);
-  });
+    ['accountRepositoryProvider', accountRepositoryProvider, AccountRepository],
+    ['loanRepositoryProvider', loanRepositoryProvider, LoanRepository],
+    ['creditCardRepositoryProvider', creditCardRepositoryProvider, CreditCardRepository],
+    ['personalDebtRepositoryProvider', personalDebtRepositoryProvider, PersonalDebtRepository],
+    ['onboardingRepositoryProvider', onboardingRepositoryProvider, OnboardingRepository],
+    ['debtHubRepositoryProvider', debtHubRepositoryProvider, DebtHubRepository],
+  ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
+    '%s gives one object of its class on every read, without opening the database',
+    (_name, provider, kind) => {
+      const first = container.read(provider);
+      expect(first).toBeInstanceOf(kind);
+      expect(container.read(provider)).toBe(first);
+      expect(environment.databases).toHaveLength(1);
+      expect(environment.executors).toHaveLength(0);
+    },
+  );
 
   it('builds onboarding over the account repository and security service the container gives', async () => {
     const onboarding = container.read(onboardingRepositoryProvider);
