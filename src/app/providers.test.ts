@@ -10,13 +10,27 @@ import { DebtHubRepository } from '../features/debt-hub/data/repositories/debt-h
 import { LoanRepository } from '../features/loans/data/repositories/loan-repository';
 import { OnboardingRepository } from '../features/onboarding/data/repositories/onboarding-repository';
 import { PersonalDebtRepository } from '../features/personal-debts/data/repositories/personal-debt-repository';
+import { BillsRepository } from '../features/bills/data/repositories/bills-repository';
+import { BudgetRepository } from '../features/budgets/data/repositories/budget-repository';
+import { IncomeSourceRepository } from '../features/income/data/repositories/income-source-repository';
+import { PlannerRepository } from '../features/planner/data/repositories/planner-repository';
+import { RemittanceRepository } from '../features/remittances/data/repositories/remittance-repository';
+import { SalaryRepository } from '../features/salary/data/repositories/salary-repository';
+import { SavingsRepository } from '../features/savings/data/repositories/savings-repository';
 import {
   accountRepositoryProvider,
+  billsRepositoryProvider,
+  budgetRepositoryProvider,
   creditCardRepositoryProvider,
   debtHubRepositoryProvider,
+  incomeSourceRepositoryProvider,
   loanRepositoryProvider,
   onboardingRepositoryProvider,
   personalDebtRepositoryProvider,
+  plannerRepositoryProvider,
+  remittanceRepositoryProvider,
+  salaryRepositoryProvider,
+  savingsRepositoryProvider,
 } from './providers';
 
 let environment: MemoryEnvironment;
@@ -39,6 +53,13 @@ describe('repository providers', () => {
     ['personalDebtRepositoryProvider', personalDebtRepositoryProvider, PersonalDebtRepository],
     ['onboardingRepositoryProvider', onboardingRepositoryProvider, OnboardingRepository],
     ['debtHubRepositoryProvider', debtHubRepositoryProvider, DebtHubRepository],
+    ['salaryRepositoryProvider', salaryRepositoryProvider, SalaryRepository],
+    ['remittanceRepositoryProvider', remittanceRepositoryProvider, RemittanceRepository],
+    ['savingsRepositoryProvider', savingsRepositoryProvider, SavingsRepository],
+    ['billsRepositoryProvider', billsRepositoryProvider, BillsRepository],
+    ['incomeSourceRepositoryProvider', incomeSourceRepositoryProvider, IncomeSourceRepository],
+    ['budgetRepositoryProvider', budgetRepositoryProvider, BudgetRepository],
+    ['plannerRepositoryProvider', plannerRepositoryProvider, PlannerRepository],
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object of its class on every read, without opening the database',
     (_name, provider, kind) => {

@@ -5,6 +5,7 @@ import { SecurityService } from '../security/security-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
 import { PRIVACY_HIDE_BALANCES_KEY } from './privacy-hide-controller';
+import { RecurringService } from './recurring-service';
 import { ProviderContainer } from './provider-container';
 import {
   appDatabaseProvider,
@@ -13,6 +14,7 @@ import {
   primaryCurrencyProvider,
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
+  recurringServiceProvider,
   securityServiceProvider,
   settingsServiceProvider,
 } from './providers';
@@ -38,6 +40,7 @@ describe('plain providers', () => {
     ['fxServiceProvider', fxServiceProvider, FxService],
     ['settingsServiceProvider', settingsServiceProvider, SettingsService],
     ['securityServiceProvider', securityServiceProvider, SecurityService],
+    ['recurringServiceProvider', recurringServiceProvider, RecurringService],
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object for the container, on every read',
     (_name, provider, kind) => {

@@ -3,6 +3,7 @@ import { SecurityService } from '../security/security-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
 import { PrivacyHideController } from './privacy-hide-controller';
+import { RecurringService } from './recurring-service';
 import { plainProvider } from './provider-container';
 import { SettingsService } from './settings-service';
 
@@ -26,6 +27,11 @@ export const fxServiceProvider = plainProvider(
 export const settingsServiceProvider = plainProvider(
   'settingsServiceProvider',
   (get) => new SettingsService(get(appDatabaseProvider)),
+);
+
+export const recurringServiceProvider = plainProvider(
+  'recurringServiceProvider',
+  (get) => new RecurringService(get(appDatabaseProvider), get(ledgerServiceProvider)),
 );
 
 /** The security service over the PIN's secure store and a new handle of the biometric prompt. */
