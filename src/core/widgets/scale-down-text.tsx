@@ -52,7 +52,8 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         sx={{
           display: 'inline-block',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'center' ? 'center' : 'left center',
+          // Scaled text fills the width from its left edge, whatever the alignment of text that fits.
+          transformOrigin: 'left center',
         }}
       >
         {children}

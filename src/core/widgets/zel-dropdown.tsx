@@ -117,7 +117,14 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
           paper: {
             role: 'dialog',
             'aria-labelledby': sheetTitleId,
-            sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' },
+            // Limited and centred on wide screens, so a tap beside the sheet lands on the backdrop.
+            sx: {
+              backgroundColor: 'transparent',
+              boxShadow: 'none',
+              maxHeight: '100%',
+              maxWidth: 720,
+              marginInline: 'auto',
+            },
           },
         }}
       >
@@ -130,10 +137,6 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
             borderTopRightRadius: '28px',
             backgroundColor: isDark ? theme.palette.surfaces.raised : '#F8F6FF',
             paddingBottom: 'env(safe-area-inset-bottom)',
-            // Centred and limited on wide screens, so the sheet does not stretch across a desktop window.
-            width: '100%',
-            maxWidth: 720,
-            marginInline: 'auto',
           }}
         >
           <Box
