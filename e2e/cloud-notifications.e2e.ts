@@ -41,6 +41,8 @@ describe('notifications in the browser', () => {
 
     await context.grantPermissions(['notifications']);
     await page.evaluate(() => window.zelqoCloud!.notify('Salary', 'AED 5,000 arrived'));
+
+    expect(await page.evaluate(() => window.zelqoCloud!.shownWithoutWorker())).toEqual(['Salary']);
     await context.close();
   });
 

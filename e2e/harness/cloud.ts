@@ -21,6 +21,8 @@ export interface ZelqoCloudHarness {
   start(): Promise<void>;
   notify(title: string, body: string): Promise<void>;
   remindIn(id: number, title: string, body: string, ms: number): Promise<void>;
+  /** Titles of the notifications the browser reported shown that were made without a service worker. */
+  shownWithoutWorker(): string[];
   /** The notifications on screen, as the service worker's registration lists them. */
   shown(): Promise<ShownNotification[]>;
   /** Links to the cloud server with the token and runs the due-alert sync. */
@@ -40,6 +42,17 @@ function service(
   return new NotificationService({ sessionStore, api: new ZelqoApiClient({ baseUrl, sessionStore }) });
 }
 
+const shownWithoutWorker: string[] = [];
+
+/** The page's `Notification`, noting each one the browser reports shown. */
+class WatchedNotification extends Notification {
+  constructor(title: string, options?: NotificationOptions) {
+    super(title, options);
+    this.addEventListener('show', () => shownWithoutWorker.push(title));
+  }
+}
+Object.defineProperty(window, 'Notification', { value: WatchedNotification, configurable: true });
+
 window.zelqoCloud = {
   async registerWorker() {
     await navigator.serviceWorker.register('/notification-sw.js');
@@ -49,6 +62,7 @@ window.zelqoCloud = {
   notify: (title, body) => service().notifyNow(title, body),
   remindIn: (id, title, body, ms) =>
     service().schedulePaymentReminder(id, title, body, Instant.fromEpochMillis(Date.now() + ms), `due:${id}`),
+  shownWithoutWorker: () => [...shownWithoutWorker],
   async shown() {
     const registration = await navigator.serviceWorker.getRegistration();
     if (registration === undefined) throw new Error('No service worker');

@@ -82,12 +82,29 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   return registration?.active ? registration : null;
 }
 
+/** How long to wait for the browser to report a notification shown before taking it as shown. */
+const SHOW_REPORT_MS = 10_000;
+
 function shown(notification: Notification): Promise<void> {
   return new Promise((resolve, reject) => {
-    notification.addEventListener('show', () => resolve(), { once: true });
-    notification.addEventListener('error', () => reject(new Error('The notification could not be shown')), {
-      once: true,
-    });
+    // Some systems never report the showing; the browser took the notification, so a sync must not hang.
+    const timer = setTimeout(resolve, SHOW_REPORT_MS);
+    notification.addEventListener(
+      'show',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    notification.addEventListener(
+      'error',
+      () => {
+        clearTimeout(timer);
+        reject(new Error('The notification could not be shown'));
+      },
+      { once: true },
+    );
   });
 }
 

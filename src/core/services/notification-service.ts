@@ -71,7 +71,7 @@ export interface NotificationServiceOptions {
   /** Where reminders wait for their moment; by default the browser's, one per page. */
   readonly reminders?: ReminderScheduler;
   readonly sessionStore?: CloudSessionStore;
-  /** By default a client of its own over its own session store. */
+  /** By default a client of its own over the session store above. */
   readonly api?: ZelqoApiClient;
   readonly clock?: Clock;
   /** The device's IANA time-zone name. */
@@ -92,7 +92,7 @@ export class NotificationService {
   constructor(options: NotificationServiceOptions = {}) {
     this.options = options;
     this.sessionStore = options.sessionStore ?? new CloudSessionStore();
-    this.api = options.api ?? new ZelqoApiClient();
+    this.api = options.api ?? new ZelqoApiClient({ sessionStore: this.sessionStore });
     this.clock = options.clock ?? systemClock;
   }
 
