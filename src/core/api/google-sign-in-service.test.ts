@@ -63,7 +63,6 @@ describe('GoogleSignInService', () => {
 
     expect(error).toBeInstanceOf(StateError);
     expect((error as StateError).message).toBe(message);
-    expect(String(error)).toBe(`Bad state: ${message}`);
   });
 
   it('lets any other error through unchanged', async () => {

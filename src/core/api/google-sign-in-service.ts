@@ -14,8 +14,8 @@ const initialized = new WeakSet<GoogleSignIn>();
 
 function asStateError(error: unknown): unknown {
   if (!(error instanceof GoogleSignInError)) return error;
-  if (error.code === 'canceled') return new StateError('Google sign-in cancelled', { cause: error });
-  return new StateError(error.description ?? error.code, { cause: error });
+  if (error.code === 'canceled') return new StateError('Google sign-in cancelled');
+  return new StateError(error.description ?? error.code);
 }
 
 /** The interactive Google sign-in that yields the ID token for the cloud server's Google login. */

@@ -1,8 +1,7 @@
-/** An operation met a state it cannot go on from (a sign-in that gave no token); shown by its message. */
+/** An operation called on a record whose state does not allow it (a salary record with no wallet). */
 export class StateError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
-    super(message, options);
-    // The text form reads "Bad state: <message>".
-    this.name = 'Bad state';
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
   }
 }
