@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ZelqoApiException } from '../api/zelqo-api-client';
 import { ArgumentError } from '../errors/argument-error';
 import { DecimalFormatError } from '../errors/decimal-format-error';
 import { InsufficientBalanceFailure, ValidationFailure } from '../errors/failure';
+import { StateError } from '../errors/state-error';
 import { errorText } from './error-text';
-
-/** The shape of the cloud client's exception: an error whose message is the server's text. */
-class CloudException extends Error {
-  override name = 'ZelqoApiException';
-}
 
 describe('errorText', () => {
   it.each([
@@ -17,7 +14,8 @@ describe('errorText', () => {
       new InsufficientBalanceFailure('Insufficient balance'),
       'Insufficient balance',
     ],
-    ['the cloud exception', new CloudException('Invalid credentials'), 'Invalid credentials'],
+    ['the cloud exception', new ZelqoApiException('Invalid credentials'), 'Invalid credentials'],
+    ['a state error', new StateError('Receiving account required'), 'Receiving account required'],
     [
       'an argument error',
       new ArgumentError('Currency mismatch: AED vs INR'),
