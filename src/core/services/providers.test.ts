@@ -4,6 +4,7 @@ import { AppDatabase } from '../database/app-database';
 import { SecurityService } from '../security/security-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
+import { NotificationService } from './notification-service';
 import { PRIVACY_HIDE_BALANCES_KEY } from './privacy-hide-controller';
 import { RecurringService } from './recurring-service';
 import { ProviderContainer } from './provider-container';
@@ -11,6 +12,7 @@ import {
   appDatabaseProvider,
   fxServiceProvider,
   ledgerServiceProvider,
+  notificationServiceProvider,
   primaryCurrencyProvider,
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
@@ -41,6 +43,7 @@ describe('plain providers', () => {
     ['settingsServiceProvider', settingsServiceProvider, SettingsService],
     ['securityServiceProvider', securityServiceProvider, SecurityService],
     ['recurringServiceProvider', recurringServiceProvider, RecurringService],
+    ['notificationServiceProvider', notificationServiceProvider, NotificationService],
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object for the container, on every read',
     (_name, provider, kind) => {

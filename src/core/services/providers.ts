@@ -2,6 +2,7 @@ import { atom } from 'jotai/vanilla';
 import { SecurityService } from '../security/security-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
+import { NotificationService } from './notification-service';
 import { PrivacyHideController } from './privacy-hide-controller';
 import { RecurringService } from './recurring-service';
 import { plainProvider } from './provider-container';
@@ -39,6 +40,12 @@ export const securityServiceProvider = plainProvider('securityServiceProvider', 
   const storage = environment.secureStorage('pin');
   return new SecurityService(storage, environment.biometrics(storage));
 });
+
+/** Made without arguments: the browser's notification shade and reminders, and its own cloud client. */
+export const notificationServiceProvider = plainProvider(
+  'notificationServiceProvider',
+  () => new NotificationService(),
+);
 
 export const DEFAULT_PRIMARY_CURRENCY = 'AED';
 
