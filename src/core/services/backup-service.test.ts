@@ -7,6 +7,7 @@ import { isoInstantSerializer, type DataRow } from '../database/record/table';
 import { BackupRowError, BackupTypeError } from '../errors/backup-content-error';
 import { BackupFailure } from '../errors/failure';
 import { appFile, MemoryFileStore, type AppFile } from '../../platform/file-store';
+import { accountInsert } from '../database/testing/account-insert';
 import { BACKUP_TABLES, backupMemberOf } from './backup-file-format';
 import { BackupService } from './backup-service';
 import { contentOf, countOf, FailingExecutor, fillEveryTable, openDatabase } from './testing/backup-fixture';
@@ -116,6 +117,38 @@ describe('createLocalBackup', () => {
     await fillEveryTable(s.db, 1);
     const { text } = await backUp(s);
     expect(text).toContain('— «€»');
+  });
+
+  it('reads every table in one transaction: writes sent while it reads are in no array', async () => {
+    const s = setUp();
+    let writes: Promise<void> | undefined;
+    // Sent once the accounts are read and before the transactions are: outside one transaction the
+    // transaction would be in the file and its account not.
+    const onProgress = (done: number) => {
+      if (done < 45 || writes) return;
+      // Both sent at once, so the transaction's insert is queued before the read of its table.
+      writes = Promise.all([
+        s.db.insert(s.db.accounts, accountInsert({ id: 'late' })),
+        s.db.customWrite(
+          'INSERT INTO transactions (id, operation_id, type, status, amount_minor, currency, occurred_at, ' +
+            'account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          ['t-late', 'op-late', 'expense', 'posted', 1, 'AED', 0, 'late', 0, 0],
+          [{ table: 'transactions', kind: 'insert' }],
+        ),
+      ]).then(() => undefined);
+    };
+    const file = await s.service.createLocalBackup({ onProgress });
+    await writes;
+
+    const json = JSON.parse(await textOf(s.files, file)) as Json;
+    expect([(json['accounts'] as unknown[]).length, (json['transactions'] as unknown[]).length]).toEqual([
+      0, 0,
+    ]);
+    const later = await backUp(s);
+    expect([
+      (later.json['accounts'] as unknown[]).length,
+      (later.json['transactions'] as unknown[]).length,
+    ]).toEqual([1, 1]);
   });
 
   it('records nothing when the file cannot be written', async () => {
