@@ -15,7 +15,7 @@ export interface Share {
 
 /** What the browser share needs of the page, so it can be driven without a real share sheet. */
 export interface ShareEnvironment {
-  readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
+  readonly navigator: Partial<Pick<Navigator, 'share' | 'canShare'>>;
   readonly document: Pick<Document, 'createElement' | 'body'>;
   readonly createObjectURL: (blob: Blob) => string;
   readonly revokeObjectURL: (url: string) => void;

@@ -6,8 +6,8 @@ export const BACKUP_FOLDER = 'backups';
 
 /**
  * The tables a backup file carries, in the order of its arrays: every referenced table before the
- * tables that reference it, except the last two, which later versions of the app added at the end so
- * that older files keep their layout. The array of a table is named by the camel case of its name.
+ * tables that reference it, except the last two, which stand at the end so that a file written without
+ * them still reads (their tables restore empty). Each array is named by the camel case of its table.
  */
 export const BACKUP_TABLES = [
   'user_profiles',
