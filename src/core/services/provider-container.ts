@@ -1,6 +1,7 @@
 import { atom, createStore, type Atom, type Getter } from 'jotai/vanilla';
 import { AppDatabase } from '../database/app-database';
 import { WebAuthnBiometrics, type Biometrics } from '../../platform/biometrics';
+import { OpfsFileStore, type FileStore } from '../../platform/file-store';
 import {
   openSecureStorage,
   type SecureStorage,
@@ -16,13 +17,16 @@ export interface ProviderEnvironment {
   secureStorage(namespace: SecureStorageNamespace): SecureStorage;
   /** The biometric prompt, keeping what it needs in the PIN's store. */
   biometrics(pinStorage: SecureStorage): Biometrics;
+  /** The app's documents and temporary folders. */
+  files(): FileStore;
 }
 
-/** The browser's: the database worker with the file in OPFS, IndexedDB secure storage, WebAuthn. */
+/** The browser's: the database worker and the files in OPFS, IndexedDB secure storage, WebAuthn. */
 export const browserEnvironment: ProviderEnvironment = {
   openDatabase: () => new AppDatabase(),
   secureStorage: (namespace) => openSecureStorage(namespace),
   biometrics: (pinStorage) => new WebAuthnBiometrics(pinStorage),
+  files: () => new OpfsFileStore(),
 };
 
 type DisposeAction = () => void | Promise<void>;

@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { atom, createStore, type Atom } from 'jotai/vanilla';
 import { AppDatabase } from '../database/app-database';
 import { SecurityService } from '../security/security-service';
+import { BackupService } from './backup-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
 import { NotificationService } from './notification-service';
 import { PRIVACY_HIDE_BALANCES_KEY } from './privacy-hide-controller';
 import { RecurringService } from './recurring-service';
+import { ReportService } from './report-service';
 import { ProviderContainer } from './provider-container';
 import {
   appDatabaseProvider,
+  backupServiceProvider,
+  fileStoreProvider,
   fxServiceProvider,
   ledgerServiceProvider,
   notificationServiceProvider,
@@ -17,6 +21,7 @@ import {
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
   recurringServiceProvider,
+  reportServiceProvider,
   securityServiceProvider,
   settingsServiceProvider,
 } from './providers';
@@ -44,6 +49,8 @@ describe('plain providers', () => {
     ['securityServiceProvider', securityServiceProvider, SecurityService],
     ['recurringServiceProvider', recurringServiceProvider, RecurringService],
     ['notificationServiceProvider', notificationServiceProvider, NotificationService],
+    ['reportServiceProvider', reportServiceProvider, ReportService],
+    ['backupServiceProvider', backupServiceProvider, BackupService],
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object for the container, on every read',
     (_name, provider, kind) => {
@@ -99,6 +106,12 @@ describe('plain providers', () => {
     await container.dispose();
     expect(() => container.read(fxServiceProvider)).toThrow('disposed');
     expect(() => createStore().get(fxServiceProvider)).toThrow('outside a provider container');
+  });
+
+  it('gives the backups and the statements one file store', () => {
+    container.read(backupServiceProvider);
+    container.read(reportServiceProvider);
+    expect(environment.fileStores).toEqual([container.read(fileStoreProvider)]);
   });
 
   it('gives the security service the PIN’s store', async () => {

@@ -1,10 +1,12 @@
 import { atom } from 'jotai/vanilla';
 import { SecurityService } from '../security/security-service';
+import { BackupService } from './backup-service';
 import { FxService } from './fx-service';
 import { LedgerService } from './ledger-service';
 import { NotificationService } from './notification-service';
 import { PrivacyHideController } from './privacy-hide-controller';
 import { RecurringService } from './recurring-service';
+import { ReportService } from './report-service';
 import { plainProvider } from './provider-container';
 import { SettingsService } from './settings-service';
 
@@ -33,6 +35,21 @@ export const settingsServiceProvider = plainProvider(
 export const recurringServiceProvider = plainProvider(
   'recurringServiceProvider',
   (get) => new RecurringService(get(appDatabaseProvider), get(ledgerServiceProvider)),
+);
+
+/** The app's folders, shared by the backups and the statements. */
+export const fileStoreProvider = plainProvider('fileStoreProvider', (_get, { environment }) =>
+  environment.files(),
+);
+
+export const reportServiceProvider = plainProvider(
+  'reportServiceProvider',
+  (get) => new ReportService(get(appDatabaseProvider), get(fileStoreProvider)),
+);
+
+export const backupServiceProvider = plainProvider(
+  'backupServiceProvider',
+  (get) => new BackupService(get(appDatabaseProvider), get(fileStoreProvider)),
 );
 
 /** The security service over the PIN's secure store and a new handle of the biometric prompt. */

@@ -1,6 +1,7 @@
 import { AppDatabase } from '../../database/app-database';
 import { MemoryExecutor } from '../../database/engine/memory-executor';
 import { MemoryBiometrics } from '../../../platform/biometrics';
+import { MemoryFileStore } from '../../../platform/file-store';
 import { MemorySecureStorage, type SecureStorageNamespace } from '../../../platform/secure-storage';
 import type { ProviderEnvironment } from '../provider-container';
 
@@ -12,6 +13,7 @@ export class MemoryEnvironment implements ProviderEnvironment {
   closes = 0;
   readonly stores = new Map<SecureStorageNamespace, MemorySecureStorage>();
   readonly prompts = new MemoryBiometrics();
+  readonly fileStores: MemoryFileStore[] = [];
 
   openDatabase(): AppDatabase {
     const db = new AppDatabase({
@@ -41,5 +43,11 @@ export class MemoryEnvironment implements ProviderEnvironment {
 
   biometrics(): MemoryBiometrics {
     return this.prompts;
+  }
+
+  files(): MemoryFileStore {
+    const store = new MemoryFileStore();
+    this.fileStores.push(store);
+    return store;
   }
 }
