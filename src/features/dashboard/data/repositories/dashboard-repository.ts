@@ -6,6 +6,7 @@ import type { TableDescriptor } from '../../../../core/database/record/table';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
 import { ZelDateUtils } from '../../../../core/utils/date-utils';
+import { LOAN_LIABILITY_SUFFIX } from '../../../../core/utils/liability-filters';
 import { MAX_MINOR_UNITS } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import type { CategorySpendRing } from './category-spend-ring';
@@ -22,8 +23,6 @@ const OUTFLOW: ReadonlySet<string> = new Set(OUTFLOW_TYPES);
 const TODAY_TYPES: ReadonlySet<string> = new Set([...OUTFLOW_TYPES, ...INCOME_TYPES]);
 const BANK_KINDS = ['fixedDeposit', 'savings', 'current', 'salary', 'digitalWallet'] as const;
 const OPEN_OCCURRENCE_STATUSES = ['upcoming', 'dueToday', 'overdue'] as const;
-/** The loan repository names each loan's liability account after the loan with this mark. */
-const LIABILITY_MARK = '(liability)';
 const WINDOW_SECONDS = 400 * 24 * 60 * 60;
 const HISTORY_MONTHS = 12;
 const RECENT_COUNT = 24;
@@ -102,7 +101,8 @@ export class DashboardRepository {
     const openOccurrences =
       `FROM ${n(o)} WHERE ${c(o.currency)} = ? ` +
       `AND ${c(o.status)} IN (${placeholders(OPEN_OCCURRENCE_STATUSES)})`;
-    // A loan whose liability account is among the counted liability accounts is already in their total.
+    // "liability" is the dashboard's rule of the liability filters, in SQL. A loan whose liability
+    // account is among the counted liability accounts is already in their total.
     this.figuresSql =
       `WITH "counted" AS (SELECT ${c(a.id)} AS "id", ${c(a.type)} AS "type", ` +
       `${c(a.currentBalanceMinor)} AS "balance", ${c(a.includeInNetWorth)} AS "included", ` +
@@ -219,7 +219,7 @@ export class DashboardRepository {
     const params: SqlValue[] = [
       'creditCard',
       'other',
-      LIABILITY_MARK,
+      LOAN_LIABILITY_SUFFIX,
       1,
       currency,
       'cash',
