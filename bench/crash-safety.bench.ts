@@ -17,7 +17,15 @@ const crashSafety: Benchmark = async () => {
   const profileDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-crash-'));
   const seed = Number(process.env.ZELQO_CRASH_SEED ?? Date.now() % 2 ** 31);
   try {
-    const summary = await runCrashRounds({ harnessUrl: server.url, profileDir, rounds: ROUNDS, seed });
+    const summary = await runCrashRounds({
+      harnessUrl: server.url,
+      profileDir,
+      rounds: ROUNDS,
+      seed,
+      log: (line) => {
+        if (/^round \d*0:/.test(line)) console.log(`  ${line}`);
+      },
+    });
     console.log(`  seed ${seed}: ${describeSummary(summary)}`);
     if (summary.failures.length > 0) throw new Error(`Crash rounds failed:\n${summary.failures.join('\n')}`);
     return [
