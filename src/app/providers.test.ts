@@ -6,6 +6,7 @@ import { MemoryEnvironment } from '../core/services/testing/memory-environment';
 import { Money } from '../core/utils/money';
 import { AccountRepository } from '../features/accounts/data/repositories/account-repository';
 import { CreditCardRepository } from '../features/credit-cards/data/repositories/credit-card-repository';
+import { DashboardRepository } from '../features/dashboard/data/repositories/dashboard-repository';
 import { DebtHubRepository } from '../features/debt-hub/data/repositories/debt-hub-repository';
 import { LoanRepository } from '../features/loans/data/repositories/loan-repository';
 import { OnboardingRepository } from '../features/onboarding/data/repositories/onboarding-repository';
@@ -17,11 +18,13 @@ import { PlannerRepository } from '../features/planner/data/repositories/planner
 import { RemittanceRepository } from '../features/remittances/data/repositories/remittance-repository';
 import { SalaryRepository } from '../features/salary/data/repositories/salary-repository';
 import { SavingsRepository } from '../features/savings/data/repositories/savings-repository';
+import { TransactionRepository } from '../features/transactions/data/repositories/transaction-repository';
 import {
   accountRepositoryProvider,
   billsRepositoryProvider,
   budgetRepositoryProvider,
   creditCardRepositoryProvider,
+  dashboardRepositoryProvider,
   debtHubRepositoryProvider,
   incomeSourceRepositoryProvider,
   loanRepositoryProvider,
@@ -31,6 +34,7 @@ import {
   remittanceRepositoryProvider,
   salaryRepositoryProvider,
   savingsRepositoryProvider,
+  transactionRepositoryProvider,
 } from './providers';
 
 let environment: MemoryEnvironment;
@@ -52,6 +56,8 @@ describe('repository providers', () => {
     ['creditCardRepositoryProvider', creditCardRepositoryProvider, CreditCardRepository],
     ['personalDebtRepositoryProvider', personalDebtRepositoryProvider, PersonalDebtRepository],
     ['onboardingRepositoryProvider', onboardingRepositoryProvider, OnboardingRepository],
+    ['transactionRepositoryProvider', transactionRepositoryProvider, TransactionRepository],
+    ['dashboardRepositoryProvider', dashboardRepositoryProvider, DashboardRepository],
     ['debtHubRepositoryProvider', debtHubRepositoryProvider, DebtHubRepository],
     ['salaryRepositoryProvider', salaryRepositoryProvider, SalaryRepository],
     ['remittanceRepositoryProvider', remittanceRepositoryProvider, RemittanceRepository],

@@ -9,6 +9,7 @@ import { AccountRepository } from '../features/accounts/data/repositories/accoun
 import { BillsRepository } from '../features/bills/data/repositories/bills-repository';
 import { BudgetRepository } from '../features/budgets/data/repositories/budget-repository';
 import { CreditCardRepository } from '../features/credit-cards/data/repositories/credit-card-repository';
+import { DashboardRepository } from '../features/dashboard/data/repositories/dashboard-repository';
 import { DebtHubRepository } from '../features/debt-hub/data/repositories/debt-hub-repository';
 import { IncomeSourceRepository } from '../features/income/data/repositories/income-source-repository';
 import { LoanRepository } from '../features/loans/data/repositories/loan-repository';
@@ -18,10 +19,16 @@ import { PlannerRepository } from '../features/planner/data/repositories/planner
 import { RemittanceRepository } from '../features/remittances/data/repositories/remittance-repository';
 import { SalaryRepository } from '../features/salary/data/repositories/salary-repository';
 import { SavingsRepository } from '../features/savings/data/repositories/savings-repository';
+import { TransactionRepository } from '../features/transactions/data/repositories/transaction-repository';
 
 export const accountRepositoryProvider = plainProvider(
   'accountRepositoryProvider',
   (get) => new AccountRepository(get(appDatabaseProvider), get(ledgerServiceProvider)),
+);
+
+export const transactionRepositoryProvider = plainProvider(
+  'transactionRepositoryProvider',
+  (get) => new TransactionRepository(get(appDatabaseProvider), get(ledgerServiceProvider)),
 );
 
 export const salaryRepositoryProvider = plainProvider(
@@ -67,6 +74,11 @@ export const onboardingRepositoryProvider = plainProvider(
       get(accountRepositoryProvider),
       get(securityServiceProvider),
     ),
+);
+
+export const dashboardRepositoryProvider = plainProvider(
+  'dashboardRepositoryProvider',
+  (get) => new DashboardRepository(get(appDatabaseProvider)),
 );
 
 export const debtHubRepositoryProvider = plainProvider(
