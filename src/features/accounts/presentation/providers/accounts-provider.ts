@@ -6,11 +6,16 @@ import type { Account } from '../../../../core/database/tables/accounts';
 const accountsRefreshes = atom(0);
 accountsRefreshes.debugLabel = 'accountsRefreshes';
 
+interface AccountsObserver {
+  next?: (accounts: Account[]) => void;
+  error?: (error: unknown) => void;
+}
+
 const watchedAccounts = atomWithObservable<Account[]>((get) => {
   get(accountsRefreshes);
   const query = get(accountRepositoryProvider).watchActiveAccounts();
   return {
-    subscribe: (observer) => ({
+    subscribe: (observer: AccountsObserver) => ({
       unsubscribe: query.subscribe({
         next: (accounts) => observer.next?.(accounts),
         error: (error) => observer.error?.(error),

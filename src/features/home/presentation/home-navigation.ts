@@ -1,0 +1,10 @@
+import { isShellTabLocation, useNavigation } from '../../../core/widgets/navigation-context';
+
+/** Opens a path from the home page: a tab of the shell is switched to, any other page is pushed. */
+export function useOpenPath(): (path: string) => void {
+  const navigation = useNavigation();
+  return (path) => {
+    if (isShellTabLocation(path)) navigation.go(path);
+    else navigation.go(path);
+  };
+}

@@ -1,0 +1,10 @@
+import { ZelColorBarCard } from '../../../../core/widgets/zel-color-bar-card';
+import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import { cashFlowEntries, hasCashFlow } from '../cash-flow-entries';
+
+/** "Income vs expenses" below the statistics card; nothing at all while the six months are empty. */
+export function _CashFlowBars({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const entries = cashFlowEntries(snapshot.cashFlowHistory);
+  if (!hasCashFlow(entries)) return null;
+  return <ZelColorBarCard title="Income vs expenses" bars={entries} />;
+}

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { useCallback, useRef, useState } from 'react';
+import {
+  privacyHideBalancesProvider,
+  privacyHideControllerProvider,
+} from '../../../../core/services/providers';
+import { systemClock, type Clock } from '../../../../core/utils/clock';
+import { ErrorState } from '../../../../core/widgets/error-state';
+import { errorText } from '../../../../core/widgets/error-text';
+import { pageBackground } from '../../../../core/widgets/page-background';
+import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { accountsProvider } from '../../../accounts/presentation/providers/accounts-provider';
+import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import { useOpenPath } from '../home-navigation';
+import { dashboardProvider } from '../providers/dashboard-provider';
+import { heldDashboardProvider } from '../providers/held-dashboard-provider';
+import { homeAccountsProvider } from '../providers/home-accounts-provider';
+import type { _ChartKind, _StatsPeriod } from '../stats-period';
+import { homeWallets } from '../wallet-card-texts';
+import { _CashFlowBars } from './cash-flow-bars';
+import { _HealthWealthRow } from './health-wealth-row';
+import { _MetricStrip } from './metric-strip';
+import { PullToRefresh } from './pull-to-refresh';
+import { _QuickNavGrid } from './quick-nav-grid';
+import { _SpendSection } from './spend-section';
+import { _StatsCard } from './stats-card';
+import { _TotalBalanceHeader } from './total-balance-header';
+import { _WalletBanners } from './wallet-banners';
+
+/** Room at the end of the list for the shell's floating navigation bar. */
+const NAV_BAR_ROOM = 'calc(116px + env(safe-area-inset-bottom))';
+
+export interface HomeScreenProps {
+  /** Where the month label and the day and week series take "now" from. */
+  clock?: Clock;
+}
+
+/**
+ * The home dashboard: figures from the snapshot held by `dashboardProvider`, which change only on a
+ * pull-to-refresh or a retry, and wallet cards that follow the accounts at once.
+ */
+export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
+  const [period, setPeriod] = useState<_StatsPeriod>('month');
+  const [chartKind, setChartKind] = useState<_ChartKind>('trend');
+  const [walletIndex, setWalletIndex] = useState(0);
+  const [selectedPoint, setSelectedPoint] = useState<number | null>(null);
+  const walletController = useRef<HTMLDivElement>(null);
+
+  const dashboard = useAtomValue(heldDashboardProvider);
+  const accounts = useAtomValue(homeAccountsProvider);
+  const hideBalances = useAtomValue(privacyHideBalancesProvider);
+  const invalidateDashboard = useSetAtom(dashboardProvider);
+  const invalidateAccounts = useSetAtom(accountsProvider);
+  const store = useStore();
+  const openPath = useOpenPath();
+  const onPageChanged = useCallback((index: number) => setWalletIndex(index), []);
+
+  const page = (snapshot: DashboardSnapshot) => {
+    const now = clock().toDate();
+    return (
+      <PullToRefresh
+        onRefresh={() => {
+          invalidateDashboard();
+          invalidateAccounts();
+        }}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <ResponsiveBody>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px', paddingBottom: NAV_BAR_ROOM }}>
+            <_TotalBalanceHeader
+              balance={snapshot.liquidBalance}
+              income={snapshot.monthIncome}
+              spend={snapshot.monthSpend}
+              hideBalances={hideBalances}
+              now={now}
+              onApps={() => openPath('/more')}
+              onTogglePrivacy={() => void store.get(privacyHideControllerProvider).toggle()}
+            />
+            <_MetricStrip snapshot={snapshot} hideBalances={hideBalances} />
+            <Box>
+              <_WalletBanners
+                accounts={homeWallets(accounts)}
+                hideBalances={hideBalances}
+                activeIndex={walletIndex}
+                controller={walletController}
+                onPageChanged={onPageChanged}
+                onAddWallet={() => openPath('/accounts/add')}
+                onOpenWallets={() => openPath('/accounts')}
+              />
+            </Box>
+            <_QuickNavGrid />
+            <_HealthWealthRow snapshot={snapshot} hideBalances={hideBalances} />
+            <_StatsCard
+              snapshot={snapshot}
+              period={period}
+              kind={chartKind}
+              selectedIndex={selectedPoint}
+              hideBalances={hideBalances}
+              now={now}
+              onPeriodChanged={(next) => {
+                setPeriod(next);
+                setSelectedPoint(null);
+              }}
+              onKindChanged={(next) => {
+                setChartKind(next);
+                setSelectedPoint(null);
+              }}
+              onSelect={setSelectedPoint}
+            />
+            <_CashFlowBars snapshot={snapshot} />
+            <_SpendSection snapshot={snapshot} hideBalances={hideBalances} />
+          </Box>
+        </ResponsiveBody>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <Box
+      sx={(theme) => ({
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        boxSizing: 'border-box',
+        background: pageBackground(theme),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      })}
+    >
+      {dashboard === null ? (
+        <SkeletonList count={4} />
+      ) : 'error' in dashboard ? (
+        <ErrorState message={errorText(dashboard.error)} onRetry={() => invalidateDashboard()} />
+      ) : (
+        page(dashboard.snapshot)
+      )}
+    </Box>
+  );
+}
