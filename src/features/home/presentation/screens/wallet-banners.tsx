@@ -182,7 +182,8 @@ function WalletPager({
     <>
       <Box
         ref={controller}
-        aria-label="Wallets"
+        role="group"
+        aria-label="Wallet cards"
         sx={{
           display: 'flex',
           overflowX: 'auto',
