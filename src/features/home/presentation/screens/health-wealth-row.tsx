@@ -9,7 +9,7 @@ import { billsDueText, healthScoreView } from '../health-score-view';
 import { _HealthRingPainter } from './health-ring-painter';
 
 const TODAY_GRADIENT = ['#FF9F43', '#FF6B6B'] as const;
-const RING_SIZE = 64;
+const RING_SIZE = 56;
 
 export interface HealthWealthRowProps {
   snapshot: DashboardSnapshot;
@@ -34,43 +34,41 @@ export function _HealthWealthRow({ snapshot, hideBalances }: HealthWealthRowProp
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
       <ZelCard padding="14px">
-        <Box
-          role="group"
-          aria-label="Financial health"
-          sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: '100%' }}
-        >
-          <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
-            <_HealthRingPainter
-              progress={score.progress}
-              color={score.color}
-              trackColor={score.trackColor}
-              size={RING_SIZE}
-            />
-            <Typography
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: rem(17),
-                fontWeight: 900,
-                color: score.color,
-              }}
-            >
-              {score.text}
-            </Typography>
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography noWrap sx={{ fontSize: rem(12.5), fontWeight: 800, marginBottom: '4px' }}>
-              Health score
-            </Typography>
-            <Line caption="Daily " value={snapshot.dailyAllowance.format(compact)} />
-            <Line caption="Left " value={snapshot.safeToSpend.format(compact)} />
+        <Box role="group" aria-label="Financial health">
+          <Typography noWrap sx={{ fontSize: rem(12.5), fontWeight: 800 }}>
+            Health score
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', marginTop: '8px' }}>
+            <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+              <_HealthRingPainter
+                progress={score.progress}
+                color={score.color}
+                trackColor={score.trackColor}
+                size={RING_SIZE}
+              />
+              <Typography
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'grid',
+                  placeItems: 'center',
+                  fontSize: rem(16),
+                  fontWeight: 900,
+                  color: score.color,
+                }}
+              >
+                {score.text}
+              </Typography>
+            </Box>
+            <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+              <Line caption="Daily " value={snapshot.dailyAllowance.format(compact)} />
+              <Line caption="Left " value={snapshot.safeToSpend.format(compact)} />
+            </Box>
           </Box>
         </Box>
       </ZelCard>
       <ZelCard gradient={TODAY_GRADIENT} padding="14px">
-        <Box sx={{ color: '#FFFFFF', minHeight: RING_SIZE }}>
+        <Box sx={{ color: '#FFFFFF' }}>
           <Typography sx={{ fontSize: rem(12.5), fontWeight: 700, color: 'rgba(255, 255, 255, 0.9)' }}>
             Today spend
           </Typography>

@@ -40,7 +40,7 @@ export function _MetricStrip({
       sx={{
         display: 'grid',
         gridAutoFlow: 'column',
-        gridAutoColumns: 'minmax(136px, 1fr)',
+        gridAutoColumns: 'minmax(118px, 1fr)',
         gap: '10px',
         margin: 0,
         padding: '2px 2px 10px',

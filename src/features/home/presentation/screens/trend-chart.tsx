@@ -7,6 +7,7 @@ import {
   ReferenceLine,
   XAxis,
   YAxis,
+  ZIndexLayer,
   usePlotArea,
   useXAxisScale,
   useYAxisScale,
@@ -19,6 +20,7 @@ import { pointMoneyText, trendYMax, type Point } from '../stats-points';
 const CHART_HEIGHT = 200;
 const LINE = AppColors.secondary;
 const SELECTED = AppColors.primary;
+const TOUCH_LAYER = 10_000;
 const MARGIN = { top: 16, right: 18, bottom: 0, left: 18 } as const;
 
 export interface TrendChartProps {
@@ -159,7 +161,10 @@ export function TrendChart({ points, selectedIndex, currency, hideBalances, onSe
             />
           )}
         />
-        <TouchLayer values={points.map((point) => point.value)} onTouch={onTouch} />
+        {/* Above every layer of the chart, so the dots and the line do not take the touches. */}
+        <ZIndexLayer zIndex={TOUCH_LAYER}>
+          <TouchLayer values={points.map((point) => point.value)} onTouch={onTouch} />
+        </ZIndexLayer>
       </AreaChart>
       {touch !== null && selected !== null && (
         <Box

@@ -2,7 +2,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import type { Account } from '../../../../core/database/tables/accounts';
@@ -128,6 +128,73 @@ function PageDots({ count, activeIndex }: { count: number; activeIndex: number }
   );
 }
 
+/** A mouse drag that far sideways turns the page. */
+const SWIPE_DISTANCE = 40;
+const DRAG_SLOP = 8;
+
+interface MouseDrag {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly left: number;
+  moved: boolean;
+}
+
+/**
+ * Sideways mouse drags on the pager, which a mouse cannot swipe by itself: the cards follow the pointer
+ * and settle on the next page once the drag is long enough. Touch and trackpads scroll natively.
+ */
+function useMouseSwipe() {
+  const drag = useRef<MouseDrag | null>(null);
+  const dragged = useRef(false);
+  return {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      dragged.current = false;
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      const { pointerId, clientX: x, clientY: y } = event;
+      drag.current = { pointerId, x, y, left: event.currentTarget.scrollLeft, moved: false };
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const current = drag.current;
+      const pager = event.currentTarget;
+      if (current === null || current.pointerId !== event.pointerId) return;
+      const dx = event.clientX - current.x;
+      if (!current.moved) {
+        if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) <= Math.abs(event.clientY - current.y)) return;
+        current.moved = true;
+        dragged.current = true;
+        pager.setPointerCapture(event.pointerId);
+        pager.style.scrollSnapType = 'none';
+      }
+      pager.scrollLeft = current.left - dx;
+    },
+    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+      const current = drag.current;
+      const pager = event.currentTarget;
+      drag.current = null;
+      if (current === null || !current.moved) return;
+      const starts = pageStarts(pager);
+      const from = walletPageIndex(current.left, starts);
+      const dx = event.clientX - current.x;
+      const step = dx <= -SWIPE_DISTANCE ? 1 : dx >= SWIPE_DISTANCE ? -1 : 0;
+      const target = Math.min(starts.length - 1, Math.max(0, from + step));
+      pager.style.scrollSnapType = '';
+      pager.scrollTo({ left: starts[target] ?? 0, behavior: 'smooth' });
+    },
+    onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
+      drag.current = null;
+      event.currentTarget.style.scrollSnapType = '';
+    },
+    // The release of a drag over a card must not open it.
+    onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}
+
 /** Where each page begins, as a scroll position of the pager. */
 function pageStarts(pager: HTMLElement): number[] {
   const origin = pager.getBoundingClientRect().left - pager.scrollLeft;
@@ -142,6 +209,7 @@ function WalletPager({
   onPageChanged,
   onOpenWallets,
 }: Omit<WalletBannersProps, 'onAddWallet'>) {
+  const mouseSwipe = useMouseSwipe();
   const settled = useRef(activeIndex);
   useLayoutEffect(() => {
     settled.current = activeIndex;
@@ -182,6 +250,7 @@ function WalletPager({
     <>
       <Box
         ref={controller}
+        {...mouseSwipe}
         role="group"
         aria-label="Wallet cards"
         sx={{
