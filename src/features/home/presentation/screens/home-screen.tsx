@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -30,6 +31,16 @@ import { _TotalBalanceHeader } from './total-balance-header';
 import { _WalletBanners } from './wallet-banners';
 
 /** Room at the end of the list for the shell's floating navigation bar. */
+/** Kept for readers that list headings, out of sight. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const NAV_BAR_ROOM = 'calc(116px + env(safe-area-inset-bottom))';
 
 export interface HomeScreenProps {
@@ -68,6 +79,10 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         sx={{ flex: 1, minHeight: 0 }}
       >
         <ResponsiveBody>
+          {/* The page has no title bar; its name is still there for readers that list headings. */}
+          <Typography component="h1" sx={VISUALLY_HIDDEN}>
+            Home
+          </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px', paddingBottom: NAV_BAR_ROOM }}>
             <_TotalBalanceHeader
               balance={snapshot.liquidBalance}

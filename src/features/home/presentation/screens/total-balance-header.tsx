@@ -64,7 +64,7 @@ export function _TotalBalanceHeader({
         <_HeroIconButton filled label="More" icon={<AppsRounded />} onTap={onApps} />
       </Box>
       <Typography
-        component="h1"
+        component="h2"
         sx={{ marginTop: '18px', fontSize: rem(13), fontWeight: 600, color: 'rgba(255, 255, 255, 0.85)' }}
       >
         Total Balance
