@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { ZelCard } from '../../../../core/widgets/zel-card';
@@ -13,8 +13,10 @@ import { ChartEmptyText } from './chart-empty-text';
 import { _CompareBars } from './compare-bars';
 import { TrendChart } from './trend-chart';
 
-const TRACK = '#F0EDFF';
-const KIND_TINT = '#EAF1FE';
+/** A light lilac track and a light blue fill; in the dark theme, tints that keep the text readable. */
+const track = (theme: Theme) => (theme.palette.mode === 'dark' ? alpha(AppColors.primary, 0.16) : '#F0EDFF');
+const kindTint = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? alpha(AppColors.secondary, 0.18) : '#EAF1FE';
 
 export interface StatsCardProps {
   snapshot: DashboardSnapshot;
@@ -40,7 +42,13 @@ function PeriodSelector({
     <Box
       role="group"
       aria-label="Period"
-      sx={{ display: 'flex', padding: '4px', gap: '4px', borderRadius: '14px', backgroundColor: TRACK }}
+      sx={(theme) => ({
+        display: 'flex',
+        padding: '4px',
+        gap: '4px',
+        borderRadius: '14px',
+        backgroundColor: track(theme),
+      })}
     >
       {_StatsPeriod.values.map((member) => {
         const selected = member === period;
@@ -78,7 +86,7 @@ function KindSelector({ kind, onChanged }: { kind: _ChartKind; onChanged: (k: _C
             key={member}
             aria-pressed={selected}
             onClick={() => onChanged(member)}
-            sx={{
+            sx={(theme) => ({
               flex: 1,
               minHeight: 32,
               borderRadius: '10px',
@@ -86,8 +94,8 @@ function KindSelector({ kind, onChanged }: { kind: _ChartKind; onChanged: (k: _C
               fontWeight: 700,
               border: `1px solid ${selected ? AppColors.secondary : alpha(AppColors.muted, 0.2)}`,
               color: selected ? AppColors.secondary : AppColors.muted,
-              backgroundColor: selected ? KIND_TINT : 'transparent',
-            }}
+              backgroundColor: selected ? kindTint(theme) : 'transparent',
+            })}
           >
             {_ChartKind.label(member)}
           </ButtonBase>
