@@ -256,7 +256,7 @@ export class AppNavigator {
       return;
     }
     if (readEntryState(location.state)?.run === this.run) return;
-    this.onForeignNavigation(action, location.pathname);
+    this.onForeignNavigation(action === 'REPLACE' ? 'REPLACE' : 'PUSH', location.pathname);
   }
 
   /** A back or forward of the browser (or the phone's system back). */
@@ -314,7 +314,7 @@ export class AppNavigator {
   }
 
   /** A push or replace someone else made through the router, such as a link's. */
-  private onForeignNavigation(action: NavigationType, path: string): void {
+  private onForeignNavigation(action: 'PUSH' | 'REPLACE', path: string): void {
     if (action === 'PUSH' && !this.belowBottom) this.depth++;
     this.belowBottom = false;
     if (this.isTab(path)) {
