@@ -1,19 +1,36 @@
+import Typography from '@mui/material/Typography';
+import { Provider, createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
+import { AppThemeProvider } from './core/theme/app-theme-provider';
+import { themeModeStorageProvider } from './core/theme/theme-mode-provider';
+import { ResponsiveBody } from './core/widgets/responsive-body';
+import { ZelScaffold } from './core/widgets/zel-scaffold';
+import { MemorySecureStorage } from './platform/secure-storage';
+
+// The theme mode is written, never read back; it goes to memory until the device's secure storage lands.
+const store = createStore();
+store.set(themeModeStorageProvider, new MemorySecureStorage());
 
 function App() {
   return (
-    <main style={{ fontFamily: 'Inter, sans-serif', padding: 24 }}>
-      <h1>Zelqo</h1>
-      <p>Your money, on your device.</p>
-    </main>
+    <ZelScaffold
+      title="Zelqo"
+      body={
+        <ResponsiveBody>
+          <Typography variant="bodyLarge">Your money, on your device.</Typography>
+        </ResponsiveBody>
+      }
+    />
   );
 }
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <Provider store={store}>
+      <AppThemeProvider>
+        <App />
+      </AppThemeProvider>
+    </Provider>
   </StrictMode>,
 );

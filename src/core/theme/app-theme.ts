@@ -1,0 +1,244 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from './app-colors';
+import { APP_FONT_FAMILY, appTextStyles, rem } from './app-text-styles';
+import type { AppSurfaces } from './theme-augmentation';
+import './theme-augmentation';
+
+/** Width classes: phone below 600 px, tablet from 600, wide from 900. */
+export const BREAKPOINTS = { tablet: 600, wide: 900 } as const;
+
+export type Brightness = 'light' | 'dark';
+
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly surfaces: AppSurfaces;
+}
+
+const WHITE = '#FFFFFF';
+
+export const lightScheme: ColorScheme = {
+  brightness: 'light',
+  surfaces: {
+    surface: '#EDE7F6',
+    onSurface: '#111827',
+    surfaceContainerHighest: '#F7F3FB',
+    outline: '#E5E0EF',
+    outlineVariant: '#EEE9F5',
+    page: '#EDE7F6',
+    raised: WHITE,
+    inputFill: WHITE,
+    chipBackground: WHITE,
+    chipSelected: AppColors.selectedTint,
+  },
+};
+
+export const darkScheme: ColorScheme = {
+  brightness: 'dark',
+  surfaces: {
+    surface: '#0E1520',
+    onSurface: '#F8FAFC',
+    surfaceContainerHighest: '#1A2332',
+    outline: '#334155',
+    outlineVariant: '#1E293B',
+    page: '#101828',
+    raised: '#1A2332',
+    inputFill: '#2A3648',
+    chipBackground: '#2A3648',
+    chipSelected: AppColors.selectedTint,
+  },
+};
+
+/** The type scale in the Inter family, with the toolkit's own variants mapped onto it. */
+export function compactText() {
+  const s = appTextStyles;
+  return {
+    fontFamily: APP_FONT_FAMILY,
+    ...s,
+    h1: s.displayLarge,
+    h2: s.displayMedium,
+    h3: s.displaySmall,
+    h4: s.headlineLarge,
+    h5: s.headlineMedium,
+    h6: s.headlineSmall,
+    subtitle1: s.titleMedium,
+    subtitle2: s.titleSmall,
+    body1: s.bodyLarge,
+    body2: s.bodyMedium,
+    caption: s.bodySmall,
+    button: { ...s.labelLarge, textTransform: 'none' as const },
+    overline: { ...s.labelSmall, textTransform: 'none' as const },
+  };
+}
+
+function build(scheme: ColorScheme): Theme {
+  const { surfaces } = scheme;
+  const s = appTextStyles;
+  const primaryBorder = alpha(AppColors.primary, 0.12);
+  return createTheme({
+    breakpoints: { values: { xs: 0, sm: BREAKPOINTS.tablet, md: BREAKPOINTS.wide, lg: 1200, xl: 1536 } },
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: AppColors.primary, dark: AppColors.primaryDeep, contrastText: WHITE },
+      secondary: { main: AppColors.secondary, contrastText: WHITE },
+      tertiary: { main: AppColors.warning, contrastText: WHITE },
+      error: { main: AppColors.expense, contrastText: WHITE },
+      warning: { main: AppColors.warning, contrastText: WHITE },
+      success: { main: AppColors.income, contrastText: WHITE },
+      info: { main: AppColors.secondary, contrastText: WHITE },
+      background: { default: surfaces.page, paper: surfaces.raised },
+      text: {
+        primary: surfaces.onSurface,
+        secondary: scheme.brightness === 'light' ? AppColors.muted : '#94A3B8',
+      },
+      divider: surfaces.outlineVariant,
+      surfaces,
+    },
+    typography: compactText(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: surfaces.page, transition: 'background-color 200ms, color 200ms' },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'p',
+            displayMedium: 'p',
+            displaySmall: 'p',
+            headlineLarge: 'p',
+            headlineMedium: 'p',
+            headlineSmall: 'p',
+            titleLarge: 'p',
+            titleMedium: 'p',
+            titleSmall: 'p',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { color: 'transparent', elevation: 0, position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            color: surfaces.onSurface,
+            '& .MuiSvgIcon-root': { fontSize: rem(22) },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: surfaces.raised, margin: 0, borderRadius: 24 } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 70, backgroundColor: surfaces.raised } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: AppColors.muted,
+            '& .MuiBottomNavigationAction-label': { fontWeight: 500 },
+            '&.Mui-selected': {
+              color: AppColors.primary,
+              '& .MuiBottomNavigationAction-label': { fontWeight: 700 },
+            },
+          },
+        },
+      },
+      MuiFab: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: {
+          root: ({ theme }) => ({ color: WHITE, borderRadius: 18, boxShadow: theme.shadows[3] }),
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: surfaces.inputFill,
+            borderRadius: 18,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: primaryBorder },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: primaryBorder },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.primary,
+              borderWidth: 1.6,
+            },
+          },
+          input: {
+            padding: 14,
+            '&::placeholder': { ...s.bodyMedium, color: AppColors.muted, opacity: 1 },
+          },
+          multiline: { padding: 14, '& textarea': { padding: 0 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            ...s.labelLarge,
+            fontWeight: 600,
+            color: AppColors.muted,
+            '&.MuiInputLabel-shrink': { fontWeight: 700, color: AppColors.primary },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { minWidth: 64, minHeight: 46, borderRadius: 16, textTransform: 'none' },
+          contained: { ...s.labelLarge, fontWeight: 800, fontSize: rem(13), color: WHITE },
+          outlined: { ...s.labelLarge, fontWeight: 700, borderColor: alpha(AppColors.primary, 0.35) },
+          text: { ...s.labelLarge, fontWeight: 700, fontSize: rem(12.5), minHeight: 0 },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { ...s.labelMedium, backgroundColor: surfaces.chipBackground, borderRadius: 16 },
+          label: { paddingLeft: 8, paddingRight: 8 },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: surfaces.outlineVariant } } },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 16 } } },
+      MuiList: { defaultProps: { dense: true } },
+      MuiListItem: {
+        styleOverrides: { root: { paddingLeft: 14, paddingRight: 14, paddingTop: 2, paddingBottom: 2 } },
+      },
+      MuiListItemButton: {
+        defaultProps: { dense: true },
+        styleOverrides: { root: { paddingLeft: 14, paddingRight: 14, paddingTop: 2, paddingBottom: 2 } },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: AppColors.primary, minWidth: 40 } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...s.titleSmall, fontWeight: 700, color: surfaces.onSurface },
+          secondary: s.bodySmall,
+        },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: AppColors.primary } } },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            ...s.labelMedium,
+            textTransform: 'none',
+            color: AppColors.muted,
+            '&.Mui-selected': { ...s.labelLarge, color: AppColors.primary },
+          },
+        },
+      },
+      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+    },
+  });
+}
+
+/** The app's two themes. Built once: they hold no state. */
+export const AppTheme = {
+  light: build(lightScheme),
+  dark: build(darkScheme),
+} as const;

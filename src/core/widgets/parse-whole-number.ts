@@ -1,0 +1,12 @@
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/**
+ * A whole number typed in a field (a day of the month, a count), or null when the text is not one:
+ * blanks around it are ignored, but "12a", "1.5", "1e3", "0x10" and an empty text are not numbers.
+ */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? (value === 0 ? 0 : value) : null;
+}

@@ -1,0 +1,224 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useId, useState, type ReactNode } from 'react';
+import { AppColors } from '../theme/app-colors';
+import { rem } from '../theme/app-text-styles';
+import { FieldLabel, PrefixBadge, fieldBoxStyle } from './field-parts';
+
+/** One choice of a dropdown: a value and the text it is shown by. */
+export interface DropdownItem<T> {
+  readonly value: T;
+  readonly label?: string | null;
+}
+
+/**
+ * The text a value is shown by: the text of the first choice equal to it; the value's own text form when
+ * no choice equals it or that choice has no text (so a code such as "JPY" stays readable); none for none.
+ */
+export function dropdownLabelFor<T>(
+  value: T | null | undefined,
+  items: readonly DropdownItem<T>[],
+): string | null {
+  if (value === null || value === undefined) return null;
+  const match = items.find((item) => item.value === value);
+  return match?.label ?? String(value);
+}
+
+export interface ZelDropdownProps<T> {
+  value: T | null | undefined;
+  items: readonly DropdownItem<T>[];
+  /** The caption of the field and the title of its picker. */
+  label: string;
+  /** Called with the picked value; not called when the picker is dismissed. */
+  onChange: (value: T) => void;
+  icon?: ReactNode;
+}
+
+const PLACEHOLDER = 'Tap to choose';
+
+/** A choice field that opens a picker sheet from the bottom of the screen. */
+export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropdownProps<T>) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const fieldId = useId();
+  const captionId = useId();
+  const sheetTitleId = useId();
+  const shown = dropdownLabelFor(value, items);
+  const isPlaceholder = shown === null || shown === '';
+  const isDark = theme.palette.mode === 'dark';
+
+  const openPicker = (trigger: HTMLElement) => {
+    // Take the focus from a text field, so the on-screen keyboard closes; the trigger gets it back later.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== trigger) active.blur();
+    setOpen(true);
+  };
+
+  const pick = (item: DropdownItem<T>) => {
+    setOpen(false);
+    if (item.value !== null && item.value !== undefined) onChange(item.value);
+  };
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      <FieldLabel id={captionId} htmlFor={fieldId}>
+        {label}
+      </FieldLabel>
+      <ButtonBase
+        id={fieldId}
+        role="combobox"
+        aria-labelledby={captionId}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={(event) => openPicker(event.currentTarget)}
+        sx={{
+          ...fieldBoxStyle(theme),
+          width: '100%',
+          boxSizing: 'border-box',
+          justifyContent: 'flex-start',
+          gap: '10px',
+          padding: icon === undefined ? '0 12px 0 14px' : '0 12px 0 9px',
+          textAlign: 'start',
+          '&.Mui-focusVisible': { borderColor: AppColors.primary },
+        }}
+      >
+        {icon !== undefined && <PrefixBadge icon={icon} />}
+        <Typography
+          component="span"
+          noWrap
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: rem(14),
+            fontWeight: 600,
+            color: isPlaceholder ? (isDark ? '#64748B' : '#A0A4B8') : 'text.primary',
+          }}
+        >
+          {isPlaceholder ? PLACEHOLDER : shown}
+        </Typography>
+        <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.primary }} />
+      </ButtonBase>
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open}
+        onOpen={() => undefined}
+        onClose={() => setOpen(false)}
+        disableSwipeToOpen
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-labelledby': sheetTitleId,
+            // Limited and centred on wide screens, so a tap beside the sheet lands on the backdrop.
+            sx: {
+              backgroundColor: 'transparent',
+              boxShadow: 'none',
+              maxHeight: '100%',
+              maxWidth: 720,
+              marginInline: 'auto',
+            },
+          },
+        }}
+      >
+        <Box
+          sx={{
+            height: '55vh',
+            display: 'flex',
+            flexDirection: 'column',
+            borderTopLeftRadius: '28px',
+            borderTopRightRadius: '28px',
+            backgroundColor: isDark ? theme.palette.surfaces.raised : '#F8F6FF',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 42,
+              height: 5,
+              borderRadius: 3,
+              backgroundColor: '#C9C6D6',
+              margin: '10px auto 4px',
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 8px 20px' }}>
+            <Typography id={sheetTitleId} component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
+              {label}
+            </Typography>
+            <IconButton aria-label="Close" onClick={() => setOpen(false)}>
+              <CloseRounded />
+            </IconButton>
+          </Box>
+          <Divider />
+          <Box
+            role="listbox"
+            aria-labelledby={sheetTitleId}
+            sx={{
+              flex: 1,
+              overflowY: 'auto',
+              padding: '12px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '6px',
+            }}
+          >
+            {items.map((item, index) => {
+              const selected = value !== null && value !== undefined && item.value === value;
+              return (
+                <ButtonBase
+                  key={index}
+                  role="option"
+                  aria-selected={selected}
+                  onClick={() => pick(item)}
+                  sx={{
+                    flexShrink: 0,
+                    justifyContent: 'flex-start',
+                    gap: '12px',
+                    padding: '12px 14px',
+                    borderRadius: '16px',
+                    textAlign: 'start',
+                    backgroundColor: selected
+                      ? AppColors.selectedTint
+                      : isDark
+                        ? theme.palette.surfaces.inputFill
+                        : '#FFFFFF',
+                    color: selected ? AppColors.primary : isDark ? theme.palette.text.primary : AppColors.ink,
+                  }}
+                >
+                  {selected ? (
+                    <CheckCircleRounded aria-hidden sx={{ color: AppColors.primary }} />
+                  ) : (
+                    <RadioButtonUncheckedRounded aria-hidden sx={{ color: '#B4B8C5' }} />
+                  )}
+                  <Typography
+                    component="span"
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      fontSize: rem(14),
+                      fontWeight: selected ? 800 : 600,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {item.label ?? ''}
+                  </Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </Box>
+      </SwipeableDrawer>
+    </Box>
+  );
+}
