@@ -170,6 +170,12 @@ export class AppNavigator {
     this.enqueue(() => this.traverse(-1));
   }
 
+  /** Leaves the app: a back from the bottom page, which leaves only where the back rule says so. */
+  exitApp(): void {
+    if (this.belowBottom) this.options.exitApp();
+    else void this.router.navigate(-(this.depth + 1));
+  }
+
   /** The shell's branch switch: `index` is a branch of `tabPaths`. */
   goBranch(index: number): void {
     const path = this.options.tabPaths[index];
