@@ -1,4 +1,5 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigationContext } from '../../core/widgets/navigation-context';
 import { AppNavigationContext, type AppNavigation } from './app-navigation';
 import type { AppNavigator, NavigatorSnapshot, PageEntry } from './app-navigator';
 import { KeptAlive } from './kept-alive';
@@ -25,7 +26,12 @@ export function PageNavigation({ navigator, path, canPop, children }: PageNaviga
     }),
     [navigator, path, canPop],
   );
-  return <AppNavigationContext.Provider value={navigation}>{children}</AppNavigationContext.Provider>;
+  // The shared views (the page scaffold's back button) read the same navigation through their own seam.
+  return (
+    <AppNavigationContext.Provider value={navigation}>
+      <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+    </AppNavigationContext.Provider>
+  );
 }
 
 /** Subscribes to the navigator's stack. */
