@@ -56,13 +56,14 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     event.respondWith(
-      caches.open(CACHE).then((cache) => cache.match('/').then((page) => page || fetch(request))),
+      caches.open(CACHE).then((cache) => cache.match('/', { ignoreVary: true }).then((page) => page || fetch(request))),
     );
     return;
   }
   event.respondWith(
     caches.open(CACHE).then((cache) =>
-      cache.match(request).then(
+      // Module scripts are fetched with an Origin header the kept copies were not: ignore Vary.
+      cache.match(request, { ignoreVary: true }).then(
         (hit) =>
           hit ||
           fetch(request).then((response) => {
