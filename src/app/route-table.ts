@@ -7,11 +7,19 @@ export type RouteScreen = ComponentType | LazyExoticComponent<ComponentType>;
 export interface PageRoute {
   readonly path: string;
   readonly screen: RouteScreen;
+  /** The screen's code: the module's export named after the screen. */
+  readonly load: () => Promise<ComponentType>;
+}
+
+interface LazyScreen {
+  readonly screen: LazyExoticComponent<ComponentType>;
+  readonly load: () => Promise<ComponentType>;
 }
 
 /** A screen module's export by name, loaded when the screen is first shown. */
-function lazyScreen<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+function lazyScreen<M>(importModule: () => Promise<M>, name: keyof M): LazyScreen {
+  const load = async () => (await importModule())[name] as ComponentType;
+  return { screen: lazy(async () => ({ default: await load() })), load };
 }
 
 export const START_PATH = '/';
@@ -26,19 +34,19 @@ const TransactionsScreen = lazyScreen(
 export const tabRoutes: readonly PageRoute[] = [
   {
     path: HOME_PATH,
-    screen: lazyScreen(() => import('../features/home/presentation/screens/home-screen'), 'HomeScreen'),
+    ...lazyScreen(() => import('../features/home/presentation/screens/home-screen'), 'HomeScreen'),
   },
-  { path: '/expenses', screen: TransactionsScreen },
+  { path: '/expenses', ...TransactionsScreen },
   {
     path: '/accounts',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/accounts/presentation/screens/accounts-screen'),
       'AccountsScreen',
     ),
   },
   {
     path: '/more',
-    screen: lazyScreen(() => import('../features/profile/presentation/screens/more-screen'), 'MoreScreen'),
+    ...lazyScreen(() => import('../features/profile/presentation/screens/more-screen'), 'MoreScreen'),
   },
 ];
 
@@ -46,154 +54,136 @@ export const TAB_PATHS: readonly string[] = tabRoutes.map((route) => route.path)
 
 /** The full pages, shown above the shell; the shell's entry stands after "/lock" in the table. */
 export const pageRoutes: readonly PageRoute[] = [
-  { path: START_PATH, screen: SplashScreen },
+  { path: START_PATH, screen: SplashScreen, load: () => Promise.resolve(SplashScreen) },
   {
     path: '/onboarding',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/onboarding/presentation/screens/onboarding-screen'),
       'OnboardingScreen',
     ),
   },
   {
     path: '/lock',
-    screen: lazyScreen(() => import('../features/security/presentation/screens/lock-screen'), 'LockScreen'),
+    ...lazyScreen(() => import('../features/security/presentation/screens/lock-screen'), 'LockScreen'),
   },
   {
     path: '/budgets',
-    screen: lazyScreen(
-      () => import('../features/budgets/presentation/screens/budgets-screen'),
-      'BudgetsScreen',
-    ),
+    ...lazyScreen(() => import('../features/budgets/presentation/screens/budgets-screen'), 'BudgetsScreen'),
   },
   {
     path: '/transactions/add',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/transactions/presentation/screens/add-transaction-screen'),
       'AddTransactionScreen',
     ),
   },
   {
     path: '/accounts/add',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/accounts/presentation/screens/account-form-screen'),
       'AccountFormScreen',
     ),
   },
   {
     path: '/accounts/transfer',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/accounts/presentation/screens/transfer-screen'),
       'TransferScreen',
     ),
   },
   {
     path: '/loans',
-    screen: lazyScreen(() => import('../features/loans/presentation/screens/loans-screen'), 'LoansScreen'),
+    ...lazyScreen(() => import('../features/loans/presentation/screens/loans-screen'), 'LoansScreen'),
   },
   {
     path: '/loans/add',
-    screen: lazyScreen(
-      () => import('../features/loans/presentation/screens/loan-form-screen'),
-      'LoanFormScreen',
-    ),
+    ...lazyScreen(() => import('../features/loans/presentation/screens/loan-form-screen'), 'LoanFormScreen'),
   },
   {
     path: '/debts',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/personal-debts/presentation/screens/personal-debts-screen'),
       'PersonalDebtsScreen',
     ),
   },
   {
     path: '/debt-hub',
-    screen: lazyScreen(
-      () => import('../features/debt-hub/presentation/screens/debt-hub-screen'),
-      'DebtHubScreen',
-    ),
+    ...lazyScreen(() => import('../features/debt-hub/presentation/screens/debt-hub-screen'), 'DebtHubScreen'),
   },
   {
     path: '/debt-hub/planner',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/debt-hub/presentation/screens/debt-planner-screen'),
       'DebtPlannerScreen',
     ),
   },
   {
     path: '/credit-cards',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/credit-cards/presentation/screens/credit-cards-screen'),
       'CreditCardsScreen',
     ),
   },
   {
     path: '/remittances',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/remittances/presentation/screens/remittances-screen'),
       'RemittancesScreen',
     ),
   },
   {
     path: '/bills',
-    screen: lazyScreen(() => import('../features/bills/presentation/screens/bills-screen'), 'BillsScreen'),
+    ...lazyScreen(() => import('../features/bills/presentation/screens/bills-screen'), 'BillsScreen'),
   },
   {
     path: '/savings',
-    screen: lazyScreen(
-      () => import('../features/savings/presentation/screens/savings-screen'),
-      'SavingsScreen',
-    ),
+    ...lazyScreen(() => import('../features/savings/presentation/screens/savings-screen'), 'SavingsScreen'),
   },
   {
     path: '/calendar',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/calendar/presentation/screens/calendar-screen'),
       'CalendarScreen',
     ),
   },
   {
     path: '/reports',
-    screen: lazyScreen(
-      () => import('../features/reports/presentation/screens/reports-screen'),
-      'ReportsScreen',
-    ),
+    ...lazyScreen(() => import('../features/reports/presentation/screens/reports-screen'), 'ReportsScreen'),
   },
   {
     path: '/salary',
-    screen: lazyScreen(() => import('../features/salary/presentation/screens/salary-screen'), 'SalaryScreen'),
+    ...lazyScreen(() => import('../features/salary/presentation/screens/salary-screen'), 'SalaryScreen'),
   },
   {
     path: '/income',
-    screen: lazyScreen(() => import('../features/income/presentation/screens/income-screen'), 'IncomeScreen'),
+    ...lazyScreen(() => import('../features/income/presentation/screens/income-screen'), 'IncomeScreen'),
   },
   {
     path: '/planner',
-    screen: lazyScreen(
-      () => import('../features/planner/presentation/screens/planner-screen'),
-      'PlannerScreen',
-    ),
+    ...lazyScreen(() => import('../features/planner/presentation/screens/planner-screen'), 'PlannerScreen'),
   },
-  { path: '/transactions', screen: TransactionsScreen },
+  { path: '/transactions', ...TransactionsScreen },
   {
     path: '/settings',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/settings/presentation/screens/settings-screen'),
       'SettingsScreen',
     ),
   },
   {
     path: '/settings/security',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/settings/presentation/screens/security-settings-screen'),
       'SecuritySettingsScreen',
     ),
   },
   {
     path: '/backup',
-    screen: lazyScreen(() => import('../features/backup/presentation/screens/backup-screen'), 'BackupScreen'),
+    ...lazyScreen(() => import('../features/backup/presentation/screens/backup-screen'), 'BackupScreen'),
   },
   {
     path: '/cloud',
-    screen: lazyScreen(
+    ...lazyScreen(
       () => import('../features/cloud/presentation/screens/cloud-connect-screen'),
       'CloudConnectScreen',
     ),
