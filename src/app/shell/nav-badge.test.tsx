@@ -14,7 +14,10 @@ import { ShellScaffold } from './shell-scaffold';
 
 const DUE = Instant.utc(2025, 3, 1, 8, 0, 0);
 
-async function addOccurrences(db: AppDatabase, rows: readonly [currency: string, status: string][]) {
+async function addOccurrences(
+  db: AppDatabase,
+  rows: readonly (readonly [currency: string, status: string])[],
+) {
   await db.insert(
     db.recurringPaymentRules,
     RecurringPaymentRulesCompanion.insert({
@@ -80,7 +83,11 @@ describe('billsWaiting', () => {
 });
 
 describe('the Wallets dot of the shell', () => {
-  async function shellOver(rows: readonly [string, string][], primary = 'AED', container = testContainer()) {
+  async function shellOver(
+    rows: readonly (readonly [string, string])[],
+    primary = 'AED',
+    container = testContainer(),
+  ) {
     await addOccurrences(container.read(appDatabaseProvider), rows);
     await container.read(settingsServiceProvider).set('primary_currency', primary);
     setWindowWidth(390);
@@ -99,12 +106,22 @@ describe('the Wallets dot of the shell', () => {
   });
 
   it('shows no dot for a paid bill, nor for one waiting in another currency', async () => {
-    const app = await shellOver([
-      ['AED', 'paid'],
-      ['USD', 'overdue'],
-    ]);
-    await waitFor(() => expect(app.environment.executors).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const container = testContainer();
+    const db = container.read(appDatabaseProvider);
+    const select = vi.spyOn(db, 'select');
+    await shellOver(
+      [
+        ['AED', 'paid'],
+        ['USD', 'overdue'],
+      ],
+      'AED',
+      container,
+    );
+    await waitFor(() =>
+      expect(select).toHaveBeenCalledWith(db.recurringPaymentOccurrences, expect.anything()),
+    );
+    await select.mock.results.at(-1)!.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.queryByRole('img', { name: 'Bills due' })).toBeNull();
   });
 });

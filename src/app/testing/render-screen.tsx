@@ -13,7 +13,7 @@ import { RecordingHaptics } from '../../platform/haptics';
 import { AppNavigationContext, type AppNavigation } from '../navigation/app-navigation';
 
 export interface RenderedScreen extends RenderResult {
-  readonly container: ProviderContainer;
+  readonly providers: ProviderContainer;
   readonly environment: MemoryEnvironment;
   readonly haptics: RecordingHaptics;
   readonly security: SecurityService;
@@ -67,7 +67,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   );
   return {
     ...result,
-    container,
+    providers: container,
     environment,
     haptics,
     moves,
