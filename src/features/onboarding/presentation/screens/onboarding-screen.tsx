@@ -226,7 +226,7 @@ export function OnboardingScreen() {
             value={country}
             items={COUNTRIES}
             label="Country of residence"
-            onChange={(code) => setCountry(code ?? 'AE')}
+            onChange={setCountry}
             icon={<PublicRounded />}
           />
         </ResponsiveFormGrid>
@@ -241,14 +241,14 @@ export function OnboardingScreen() {
             value={primaryCurrency}
             items={CURRENCIES}
             label="Primary currency"
-            onChange={(code) => setPrimaryCurrency(code ?? 'AED')}
+            onChange={setPrimaryCurrency}
             icon={<CurrencyExchangeRounded />}
           />
           <ZelDropdown
             value={secondaryCurrency}
             items={CURRENCIES}
             label="Secondary currency"
-            onChange={(code) => setSecondaryCurrency(code ?? 'INR')}
+            onChange={setSecondaryCurrency}
             icon={<PaymentsRounded />}
           />
           <ZelAmountField
