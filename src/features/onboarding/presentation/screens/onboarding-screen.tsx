@@ -49,8 +49,10 @@ const COUNTRIES: readonly DropdownItem<string>[] = [
   { value: 'GB', label: 'United Kingdom' },
 ];
 
+// Each currency is shown by its code.
 const CURRENCIES: readonly DropdownItem<string>[] = CurrencyCatalog.supported.map((code) => ({
   value: code,
+  label: code,
 }));
 const DIGITS = [digitsOnly];
 
