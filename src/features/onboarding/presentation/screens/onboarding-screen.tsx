@@ -28,6 +28,7 @@ import { ColorAccentBadge } from '../../../../core/widgets/color-accent-badge';
 import { errorText } from '../../../../core/widgets/error-text';
 import { digitsOnly } from '../../../../core/widgets/input-filter';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useResponsiveContext } from '../../../../core/widgets/responsive-context';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
@@ -343,6 +344,9 @@ export function OnboardingScreen() {
 
   const isDark = theme.palette.mode === 'dark';
   const isLast = page === LAST_PAGE;
+  // The header and the buttons line up with the pages' content, which the page body centres.
+  const { contentMaxWidth, pagePadding } = useResponsiveContext();
+  const inset = `${pagePadding.horizontal}px`;
 
   return (
     <Box
@@ -360,20 +364,28 @@ export function OnboardingScreen() {
     >
       <Box
         component="main"
-        sx={{ height: '100%', maxWidth: 784, marginX: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          height: '100%',
+          maxWidth: `${Math.max(contentMaxWidth, 280)}px`,
+          marginX: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Box
           sx={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            padding: '14px 16px 10px',
+            paddingTop: '14px',
+            paddingBottom: '10px',
+            paddingX: inset,
           }}
         >
           <BrandLogo dark={isDark} height={32} />
           <ColorAccentBadge label={`Step ${page + 1}/${PAGE_COUNT}`} />
         </Box>
-        <Box sx={{ paddingX: '16px' }}>
+        <Box sx={{ paddingX: inset }}>
           <LinearProgress
             variant="determinate"
             value={((page + 1) / PAGE_COUNT) * 100}
@@ -413,7 +425,7 @@ export function OnboardingScreen() {
           <Typography
             role="alert"
             sx={{
-              paddingX: '16px',
+              paddingX: inset,
               paddingTop: '8px',
               fontSize: rem(13),
               fontWeight: 600,
@@ -423,7 +435,7 @@ export function OnboardingScreen() {
             {error}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 16px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingY: '12px', paddingX: inset }}>
           {page > 0 && (
             <Button variant="outlined" onClick={back}>
               Back
