@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { Money } from '../../../../core/utils/money';
-import { renderThemed } from '../../../../core/widgets/testing/render-themed';
+import { renderScreen } from '../../../../app/testing/render-screen';
 import { snapshotFixture, transactionFixture } from '../testing/snapshot-fixture';
 import { _HealthWealthRow } from './health-wealth-row';
 import { _SpendSection } from './spend-section';
@@ -19,7 +19,7 @@ function ringArc(): Element | null {
 
 describe('_HealthWealthRow', () => {
   it('shows the score, the allowance, what is left, today and the bills', () => {
-    renderThemed(
+    renderScreen(
       <_HealthWealthRow
         snapshot={snapshotFixture({
           healthScore: 69.5,
@@ -45,13 +45,13 @@ describe('_HealthWealthRow', () => {
     [Number.NaN, '0', false],
     [150, '100', true],
   ])('a score of %d shows %s, with an arc: %s', (healthScore, text, arc) => {
-    renderThemed(<_HealthWealthRow snapshot={snapshotFixture({ healthScore })} hideBalances={false} />);
+    renderScreen(<_HealthWealthRow snapshot={snapshotFixture({ healthScore })} hideBalances={false} />);
     expect(within(screen.getByRole('group', { name: 'Financial health' })).getByText(text)).toBeDefined();
     expect(ringArc() !== null).toBe(arc);
   });
 
   it('hides the amounts but keeps the score and the bill count', () => {
-    renderThemed(
+    renderScreen(
       <_HealthWealthRow
         snapshot={snapshotFixture({ healthScore: 39.49, dailyAllowance: aed(100), billsDueCount: 3 })}
         hideBalances
@@ -75,7 +75,7 @@ describe('_SpendSection', () => {
   });
 
   it('asks for a first expense when there is nothing to list', () => {
-    renderThemed(<_SpendSection snapshot={snapshotFixture()} hideBalances={false} />);
+    renderScreen(<_SpendSection snapshot={snapshotFixture()} hideBalances={false} />);
     expect(screen.getByText('No spending yet')).toBeDefined();
     expect(screen.getByText('Add a real expense to fill this list and the graph.')).toBeDefined();
     expect(screen.getByRole('button', { name: 'Add expense' })).toBeDefined();
@@ -97,7 +97,7 @@ describe('_SpendSection', () => {
         description: 'Lunch',
       }),
     ];
-    renderThemed(
+    renderScreen(
       <_SpendSection
         snapshot={snapshotFixture({
           monthSpend: aed(10_000),
@@ -136,7 +136,7 @@ describe('_SpendSection', () => {
         occurredAt: Instant.local(2025, 3, 10 - i, 12, 0),
       }),
     );
-    renderThemed(<_SpendSection snapshot={snapshotFixture({ recentTransactions: recent })} hideBalances />);
+    renderScreen(<_SpendSection snapshot={snapshotFixture({ recentTransactions: recent })} hideBalances />);
     const rows = within(screen.getByRole('list', { name: 'Transactions' }))
       .getAllByRole('listitem')
       .filter((item) => item.textContent !== '');
@@ -145,7 +145,7 @@ describe('_SpendSection', () => {
   });
 
   it('shows a budgeted category without spend as 0%', () => {
-    renderThemed(
+    renderScreen(
       <_SpendSection snapshot={snapshotFixture({ categoryRings: [ring('Rent', 0)] })} hideBalances={false} />,
     );
     expect(screen.getByRole('listitem').textContent).toBe('Rent0%');

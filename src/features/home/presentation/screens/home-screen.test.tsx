@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { accountRepositoryProvider, dashboardRepositoryProvider } from '../../../../app/providers';
 import type { AccountType } from '../../../../core/constants/account-type';
 import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { Money } from '../../../../core/utils/money';
-import { renderThemed } from '../../../../core/widgets/testing/render-themed';
 import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { HomeScreen } from './home-screen';
@@ -17,7 +15,7 @@ import { HomeScreen } from './home-screen';
 let container: ProviderContainer;
 
 beforeEach(() => {
-  container = new ProviderContainer(new MemoryEnvironment());
+  container = testContainer();
 });
 
 afterEach(async () => {
@@ -26,11 +24,7 @@ afterEach(async () => {
 });
 
 function renderHome() {
-  return renderThemed(
-    <Provider store={container.store}>
-      <HomeScreen />
-    </Provider>,
-  );
+  return renderScreen(<HomeScreen />, { container, path: '/home' });
 }
 
 async function addWallet(
@@ -162,5 +156,65 @@ describe('HomeScreen', () => {
     await act(async () => finish(load('AED')));
     expect(await screen.findByText('Add your first wallet')).toBeDefined();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  it('goes to the More tab from the apps button of the header', async () => {
+    const { moves } = renderHome();
+    await userEvent.click(await screen.findByRole('button', { name: 'Apps' }));
+    expect(moves).toEqual(['go /more']);
+  });
+
+  it.each([
+    ['Income', 'push /income'],
+    ['Wallets', 'go /accounts'],
+    ['Expenses', 'go /expenses'],
+    ['Budgets', 'push /budgets'],
+    ['Savings', 'push /savings'],
+    ['Debt', 'push /debt-hub'],
+    ['Reports', 'push /reports'],
+    ['More', 'go /more'],
+  ])('the Go to tile %s makes the move %s', async (name, move) => {
+    const { moves } = renderHome();
+    const grid = await screen.findByRole('navigation', { name: 'Go to' });
+    await userEvent.click(within(grid).getByRole('button', { name }));
+    expect(moves).toEqual([move]);
+  });
+
+  it('opens the wallet form from the add-first-wallet card and the wallets from a wallet card', async () => {
+    const { moves } = renderHome();
+    await userEvent.click(await screen.findByRole('button', { name: /Add your first wallet/ }));
+    await act(() => addWallet('Cash', 'cash', '5'));
+    await waitFor(() => expect(wallets()).toHaveLength(1));
+    await userEvent.click(within(screen.getByRole('group', { name: 'Wallet cards' })).getByRole('button'));
+    expect(moves).toEqual(['push /accounts/add', 'go /accounts']);
+  });
+
+  it('opens the expenses from "See all" and the add form from "Add expense"', async () => {
+    const { moves } = renderHome();
+    await userEvent.click(await screen.findByRole('button', { name: 'See all' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add expense' }));
+    expect(moves).toEqual(['go /expenses', 'push /transactions/add']);
+  });
+
+  it('does not open a card when a pull ends over it', async () => {
+    await addWallet('Cash', 'cash', '5');
+    const { moves } = renderHome();
+    await waitFor(() => expect(wallets()).toHaveLength(1));
+    const card = within(screen.getByRole('group', { name: 'Wallet cards' })).getByRole('button');
+    act(() => {
+      fireEvent.pointerDown(card, {
+        pointerId: 3,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 50,
+        clientY: 50,
+      });
+      fireEvent.pointerMove(card, { pointerId: 3, pointerType: 'mouse', clientX: 50, clientY: 250 });
+      fireEvent.pointerUp(card, { pointerId: 3, pointerType: 'mouse', clientX: 50, clientY: 250 });
+      fireEvent.click(card);
+    });
+    expect(moves).toEqual([]);
   });
 });

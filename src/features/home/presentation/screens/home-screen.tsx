@@ -79,10 +79,6 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         sx={{ flex: 1, minHeight: 0 }}
       >
         <ResponsiveBody>
-          {/* The page has no title bar; its name is still there for readers that list headings. */}
-          <Typography component="h1" sx={VISUALLY_HIDDEN}>
-            Home
-          </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px', paddingBottom: NAV_BAR_ROOM }}>
             <_TotalBalanceHeader
               balance={snapshot.liquidBalance}
@@ -145,6 +141,10 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         paddingRight: 'env(safe-area-inset-right)',
       })}
     >
+      {/* The page has no title bar; its name is still there for readers that list headings. */}
+      <Typography component="h1" sx={VISUALLY_HIDDEN}>
+        Home
+      </Typography>
       {dashboard === null ? (
         <SkeletonList count={4} />
       ) : 'error' in dashboard ? (

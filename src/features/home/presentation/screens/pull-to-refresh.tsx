@@ -28,14 +28,14 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
   // A pull ends with a pointer release over some card; the click that follows must not open it.
   const pulled = useRef(false);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     pulled.current = false;
     pointer.current = event.pointerId;
     gesture.start(event.clientX, event.clientY, event.currentTarget.scrollTop <= 0);
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     if (event.pointerId !== pointer.current) return;
     gesture.move(event.clientX, event.clientY);
     if (!gesture.pulling) return;
@@ -46,7 +46,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
     setOffset(gesture.offset);
   };
 
-  const finish = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
+  const finish = (event: PointerEvent<HTMLElement>, released: boolean) => {
     if (event.pointerId !== pointer.current) return;
     pointer.current = null;
     let refresh = false;
@@ -62,6 +62,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
 
   return (
     <Box
+      component="main"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => finish(event, true)}

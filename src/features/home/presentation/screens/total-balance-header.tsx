@@ -61,7 +61,7 @@ export function _TotalBalanceHeader({
           icon={hideBalances ? <VisibilityOffRounded /> : <VisibilityRounded />}
           onTap={onTogglePrivacy}
         />
-        <_HeroIconButton filled label="More" icon={<AppsRounded />} onTap={onApps} />
+        <_HeroIconButton filled label="Apps" icon={<AppsRounded />} onTap={onApps} />
       </Box>
       <Typography
         component="h2"
