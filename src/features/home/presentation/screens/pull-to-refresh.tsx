@@ -16,9 +16,8 @@ const INDICATOR = 38;
 
 /**
  * A vertical scroll area that refreshes when pulled down from its top, by touch or by a mouse drag.
- * At the top, touch panning down is taken from the browser (touch-action) so the pull gets the pointer
- * events; elsewhere the page scrolls as usual. Children that scroll sideways take the same rule from
- * `--home-touch-action`.
+ * At the top, a finger moving down is kept from the browser (touch-action allows only sideways pans and
+ * scrolling on down), so the pull gets the pointer events; elsewhere the page scrolls as usual.
  */
 export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
   const [gesture] = useState(() => new PullGesture());
@@ -81,7 +80,8 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           touchAction,
-          '--home-touch-action': touchAction,
+          // Every box inside follows, or a card's overflow: hidden would give the browser its pans back.
+          '& *': { touchAction: 'inherit' },
           userSelect: offset > 0 ? 'none' : undefined,
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -108,8 +108,9 @@ export function TrendChart({ points, selectedIndex, currency, hideBalances, onSe
       sx={{
         position: 'relative',
         height: CHART_HEIGHT,
-        // Sideways drags are the chart's; up and down still scroll the page.
-        touchAction: 'pan-y',
+        // Sideways drags are the chart's; up and down still scroll the page. Doubled to win over the
+        // touch rule the page gives every box.
+        '&&': { touchAction: 'pan-y' },
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}

@@ -259,8 +259,6 @@ function WalletPager({
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
-          // Horizontal swipes belong to the pager; vertical ones to the page and its pull-to-refresh.
-          touchAction: 'var(--home-touch-action, pan-x pan-y)',
         }}
       >
         {accounts.map((account, index) => (
