@@ -41,6 +41,8 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
     if (!pulled.current) {
       pulled.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
+      // A mouse pull starts as a text selection from where the button went down; the pull replaces it.
+      window.getSelection()?.removeAllRanges();
     }
     setOffset(gesture.offset);
   };
