@@ -49,8 +49,9 @@ function startApp() {
   return navigator;
 }
 
+/** A screen's code loads when the screen is first shown, which takes a moment for the larger ones. */
 function heading(name: string) {
-  return screen.findByRole('heading', { name, level: 1 });
+  return screen.findByRole('heading', { name, level: 1 }, { timeout: 10_000 });
 }
 
 describe('AppPages', () => {
