@@ -3,7 +3,7 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import type { Money } from '../../../../core/utils/money';
@@ -41,11 +41,14 @@ function HeroAction({ icon, label, onTap }: { icon: ReactNode; label: string; on
 
 /** The top of the wallets list: the combined balance, the number of wallets and the two main actions. */
 export function CombinedHero({ total, walletCount, hideBalances, onAdd, onTransfer }: CombinedHeroProps) {
+  const titleId = useId();
   return (
     <ZelCard gradient={AppColors.walletBanner(0)} padding={20}>
-      <Box sx={{ color: '#FFFFFF' }}>
+      <Box component="section" aria-labelledby={titleId} sx={{ color: '#FFFFFF' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>Combined balance</Typography>
+          <Typography id={titleId} sx={{ fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>
+            Combined balance
+          </Typography>
           <Typography
             component="span"
             sx={{
