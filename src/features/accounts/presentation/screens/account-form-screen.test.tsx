@@ -37,8 +37,9 @@ async function choose(label: string, option: string) {
 }
 
 async function type(label: string, text: string) {
+  // Pasted at once: key by key is slow, and the field's filters see pasted text all the same.
   await userEvent.clear(field(label));
-  if (text !== '') await userEvent.type(field(label), text);
+  if (text !== '') await userEvent.paste(text);
 }
 
 async function saved() {
@@ -183,7 +184,8 @@ describe('the wallet form', () => {
 
   it('refuses a minus sign and letters in the opening balance as they are typed', async () => {
     await showForm();
-    await type('Opening balance', '-12a.5');
+    await userEvent.clear(field('Opening balance'));
+    await userEvent.type(field('Opening balance'), '-12a.5');
     expect((field('Opening balance') as HTMLInputElement).value).toBe('12.5');
   });
 

@@ -41,8 +41,9 @@ async function choose(label: string, option: string) {
 }
 
 async function type(label: RegExp, text: string) {
+  // Pasted at once: key by key is slow, and the field's filters see pasted text all the same.
   await userEvent.clear(input(label));
-  if (text !== '') await userEvent.type(input(label), text);
+  if (text !== '') await userEvent.paste(text);
 }
 
 async function shownError() {
