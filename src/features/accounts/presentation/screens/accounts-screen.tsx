@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import type { Account } from '../../../../core/database/tables/accounts';
@@ -26,6 +25,7 @@ import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { accountsProvider } from '../providers/accounts-provider';
+import { asyncValueOf } from '../providers/async-value';
 import { combinedTotal, groupByCountry, shownWallets } from '../wallet-list';
 import { CombinedHero } from './combined-hero';
 import { ExpandableAccountCard } from './expandable-account-card';
@@ -39,9 +39,9 @@ const NAVIGATION_BAR_ROOM = 112;
 
 /** The Wallets tab: every wallet by country under the combined balance, each card opening its details. */
 export function AccountsScreen() {
-  const accounts = useAtomValue(loadable(accountsProvider));
+  const accounts = useAtomValue(asyncValueOf(accountsProvider));
   const hideBalances = useAtomValue(privacyHideBalancesProvider);
-  const primary = useAtomValue(loadable(primaryCurrencyProvider));
+  const primary = useAtomValue(asyncValueOf(primaryCurrencyProvider));
   const privacy = useAtomValue(privacyHideControllerProvider);
   const repository = useAtomValue(accountRepositoryProvider);
   const fx = useAtomValue(fxServiceProvider);
