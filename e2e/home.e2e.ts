@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
-import { completeOnboarding, type OnboardingAnswers } from './flows';
+import { completeOnboarding, openTab, type OnboardingAnswers } from './flows';
 
 /** Wednesday 12 March 2025, 10:00 in Dubai: the month reads "Mar". */
 const NOW = new Date('2025-03-12T10:00:00+04:00');
@@ -35,7 +35,52 @@ function walletCards(page: Page) {
   return page.getByRole('group', { name: 'Wallet cards' }).getByRole('button');
 }
 
-describe.each(JOURNEY_SIZES)('home dashboard, %s', (_size, makeContext) => {
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, level: 1 });
+}
+
+/** Adds a wallet through the wallet form, opened from the Wallets tab, and comes back to the tab. */
+async function addWallet(page: Page, name: string, type: string, opening: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add wallet' }).click();
+  await heading(page, 'Add wallet').waitFor();
+  const pill = page.getByRole('button', { name: type, exact: true });
+  if ((await pill.count()) > 0) {
+    await pill.click();
+  } else {
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('option', { name: type }).click();
+  }
+  await page.getByLabel('Opening balance').fill(opening);
+  await page.getByLabel('Account name').fill(name);
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await heading(page, 'Wallets').waitFor();
+}
+
+/** Pulls the page down from its top and lets go: a finger on a touch screen, else the mouse. */
+async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
+  const start = (await page.getByText('Total Balance').boundingBox())!;
+  const x = start.x + 20;
+  const y = start.y + 10;
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 240, { steps: 12 });
+    await page.mouse.up();
+  }
+}
+
+describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -103,6 +148,41 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (_size, makeContext) => {
 
     await page.getByRole('button', { name: 'Show balances' }).click();
     await expect.poll(() => totalBalance(page)).toBe('AED 1,000.00');
+    await context.close();
+  });
+
+  it('gives nine wallets nine pages and eight dots and no card to a liability, at once, while the figures wait for a pull', async () => {
+    const context = await makeContext(browser);
+    const touch = size === 'phone';
+    const page = await openHome(context);
+    await page.getByText('Add your first wallet').waitFor();
+    await openTab(page, 'Wallets');
+    await heading(page, 'Wallets').waitFor();
+    for (let n = 1; n <= 9; n += 1) await addWallet(page, `Wallet ${n}`, 'Cash / physical wallet', `${n}00`);
+    await addWallet(page, 'Liability Fund', 'Other financial account', '50');
+    await openTab(page, 'Home');
+    await heading(page, 'Home').waitFor();
+    await expect.poll(() => walletCards(page).count()).toBe(9);
+    const names = await walletCards(page).allInnerTexts();
+    expect(names.some((text) => text.includes('Liability Fund'))).toBe(false);
+    const dots = page.getByRole('group', { name: 'Wallet pages' }).locator('span');
+    expect(await dots.count()).toBe(8);
+    expect(await dots.nth(0).getAttribute('aria-current')).toBe('true');
+
+    // To the last page, as a swipe would scroll the pager.
+    await page
+      .getByRole('group', { name: 'Wallet cards' })
+      .evaluate((pager) => pager.scrollTo({ left: pager.scrollWidth }));
+    await expect
+      .poll(() => page.getByRole('group', { name: 'Wallet pages' }).locator('[aria-current]').count())
+      .toBe(0);
+
+    // Figures as loaded before the wallets were added, until a pull.
+    expect(await totalBalance(page)).toBe('AED 0.00');
+    await pullToRefresh(page, touch);
+    await expect.poll(() => totalBalance(page)).toBe('AED 4,500.00');
+    // The other-type wallet has no card but counts among the assets.
+    expect((await monthFigures(page))[3]).toBe('Net worth AED 4,550.00');
     await context.close();
   });
 });
