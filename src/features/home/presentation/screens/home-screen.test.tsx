@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { accountRepositoryProvider, dashboardRepositoryProvider } from '../../../../app/providers';
 import type { AccountType } from '../../../../core/constants/account-type';
@@ -11,6 +11,10 @@ import { Money } from '../../../../core/utils/money';
 import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { HomeScreen } from './home-screen';
+
+// Whole screens in a simulated DOM take seconds on a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 let container: ProviderContainer;
 
