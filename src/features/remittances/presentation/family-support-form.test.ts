@@ -98,12 +98,12 @@ describe('checkSubmit', () => {
     ['no wallet chosen', { accountId: null, amount: '10' }, 'Choose a AED bank / wallet'],
     ['a wallet of another currency', { accountId: 'sbi', amount: '10' }, 'Choose a AED bank / wallet'],
     ['an empty amount', { amount: '  ' }, 'Enter the amount to send'],
-    ['an amount that is no number', { amount: '1.2.3' }, 'Enter a valid amount to send'],
-    ['a fee that is no number', { amount: '10', fee: '1.2.3' }, 'Enter a valid fee'],
+    ['an amount that is no number', { amount: '1.2.3' }, '1.2.3 is not a valid format'],
+    ['a fee that is no number', { amount: '10', fee: '1.2.3' }, '1.2.3 is not a valid format'],
     [
       'a receive text that is no number',
-      { amount: '10', rate: 'abc', receive: '1.2.3' },
-      'Enter a valid amount the family receives',
+      { amount: '10', rate: 'abc', receive: '7..' },
+      '7.. is not a valid format',
     ],
     [
       '990 and a fee of 15 from 1,000.00',

@@ -104,12 +104,12 @@ export function chooseCurrency(
   return recalcReceive(next);
 }
 
-/** The amount of a field, or null when its text is no number. */
-function moneyOf(text: string, currency: string): Money | null {
+/** The amount of a field, or the parser's message ("1.2.3 is not a valid format") when it is no number. */
+function moneyOf(text: string, currency: string): Money | string {
   try {
     return Money.fromMajorString(text, currency);
   } catch (error) {
-    if (error instanceof DecimalFormatError) return null;
+    if (error instanceof DecimalFormatError) return error.message;
     throw error;
   }
 }
@@ -118,7 +118,7 @@ export type SubmitCheck = { readonly error: string } | { readonly data: Transfer
 
 /**
  * The checks before sending, in order: a wallet of the send currency, an amount, amounts that read as
- * numbers, and a balance that covers amount plus fee (equal is enough). The rate is left to the
+ * numbers, and a balance that covers amount plus fee (equal is enough); nothing is sent after a refusal. The rate is left to the
  * repository, which refuses one that is no positive number.
  */
 export function checkSubmit(
@@ -130,9 +130,9 @@ export function checkSubmit(
   if (wallet === undefined) return { error: `Choose a ${form.currency} bank / wallet` };
   if (form.amount.trim() === '') return { error: 'Enter the amount to send' };
   const sendAmount = moneyOf(form.amount, form.currency);
-  if (sendAmount === null) return { error: 'Enter a valid amount to send' };
+  if (typeof sendAmount === 'string') return { error: sendAmount };
   const fee = moneyOf(form.fee.trim() === '' ? '0' : form.fee, form.currency);
-  if (fee === null) return { error: 'Enter a valid fee' };
+  if (typeof fee === 'string') return { error: fee };
   if (wallet.currentBalanceMinor < sendAmount.minor + fee.minor) {
     return { error: `Insufficient balance in ${wallet.name} (${walletBalance(wallet)})` };
   }
@@ -140,7 +140,7 @@ export function checkSubmit(
     form.currency === 'INR'
       ? sendAmount
       : moneyOf(form.receive.trim() === '' ? '0' : form.receive, receivingCurrency);
-  if (receiveAmount === null) return { error: 'Enter a valid amount the family receives' };
+  if (typeof receiveAmount === 'string') return { error: receiveAmount };
   const note = form.note.trim();
   return {
     data: {

@@ -28,12 +28,8 @@ describe('newGoalFrom', () => {
 
   it.each<[string, Partial<NewGoalAnswer>, object]>([
     ['a blank name', { name: '  ' }, { skip: true }],
-    ['a target that is no number', { target: '1.2.3' }, { error: 'Enter a valid target amount' }],
-    [
-      'a monthly target that is no number',
-      { monthly: '1..' },
-      { error: 'Enter a valid monthly contribution target' },
-    ],
+    ['a target that is no number', { target: '1.2.3' }, { error: '1.2.3 is not a valid format' }],
+    ['a monthly target that is no number', { monthly: '1..' }, { error: '1.. is not a valid format' }],
   ])('creates nothing for %s', (_case, changes, outcome) => {
     expect(newGoalFrom({ ...answer, ...changes })).toEqual(outcome);
   });

@@ -16,26 +16,27 @@ export interface NewGoalAnswer {
 export type NewGoalCheck =
   { readonly goal: CreateGoalParams } | { readonly error: string } | { readonly skip: true };
 
-function amountOf(text: string, currency: string): Money | null {
+function amountOf(text: string, currency: string): Money | string {
   try {
     return Money.fromMajorString(text, currency);
   } catch (error) {
-    if (error instanceof DecimalFormatError) return null;
+    if (error instanceof DecimalFormatError) return error.message;
     throw error;
   }
 }
 
 /**
  * The goal to create from the sheet's answer. A blank name creates nothing and says nothing; an empty
- * target is a target of 0; an amount that is no number is named, so the user knows why nothing came.
+ * target is a target of 0; an amount that is no number gives the parser's message, for a snack bar, so
+ * the user knows why no goal came.
  */
 export function newGoalFrom(answer: NewGoalAnswer): NewGoalCheck {
   const name = answer.name.trim();
   if (name === '') return { skip: true };
   const target = amountOf(answer.target, answer.currency);
-  if (target === null) return { error: 'Enter a valid target amount' };
+  if (typeof target === 'string') return { error: target };
   const monthlyContribution = amountOf(answer.monthly, answer.currency);
-  if (monthlyContribution === null) return { error: 'Enter a valid monthly contribution target' };
+  if (typeof monthlyContribution === 'string') return { error: monthlyContribution };
   return {
     goal: {
       linkedAccountId: answer.linkedAccountId,
