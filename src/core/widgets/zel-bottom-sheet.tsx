@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { useOpenCount } from './use-open-count';
 
 export interface ZelBottomSheetProps {
   open: boolean;
@@ -15,10 +16,12 @@ export interface ZelBottomSheetProps {
 /**
  * A modal sheet from the bottom of the screen with a drag handle. It grows with its content up to the full
  * height and scrolls beyond; the page's dynamic height keeps it above the on-screen keyboard. On wide
- * screens it is limited to 720 px and centred, so a tap beside it dismisses it.
+ * screens it is limited to 720 px and centred, so a tap beside it dismisses it. Its content starts afresh
+ * at every opening.
  */
 export function ZelBottomSheet({ open, onClose, labelledBy, children }: ZelBottomSheetProps) {
   const theme = useTheme();
+  const openings = useOpenCount(open);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -49,7 +52,9 @@ export function ZelBottomSheet({ open, onClose, labelledBy, children }: ZelBotto
         aria-hidden
         sx={{ width: 42, height: 5, borderRadius: 3, backgroundColor: '#C9C6D6', margin: '10px auto 6px' }}
       />
-      <Box sx={{ overflowY: 'auto', padding: '8px 20px 24px' }}>{children}</Box>
+      <Box sx={{ overflowY: 'auto', padding: '8px 20px 24px' }}>
+        <Fragment key={openings}>{children}</Fragment>
+      </Box>
     </SwipeableDrawer>
   );
 }

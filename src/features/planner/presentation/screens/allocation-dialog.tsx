@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
@@ -38,6 +39,7 @@ export interface AllocationDialogProps {
 /** The add / edit allocation dialog. */
 export function AllocationDialog({ draft, onSave, onDismiss }: AllocationDialogProps) {
   const titleId = useId();
+  const openings = useOpenCount(draft !== null);
   // The last draft stays on screen while the dialog fades out.
   const [shown, setShown] = useState(draft);
   if (draft !== null && draft !== shown) setShown(draft);
@@ -51,7 +53,13 @@ export function AllocationDialog({ draft, onSave, onDismiss }: AllocationDialogP
       slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
     >
       {shown !== null && (
-        <AllocationForm titleId={titleId} draft={shown} onSave={onSave} onDismiss={onDismiss} />
+        <AllocationForm
+          key={openings}
+          titleId={titleId}
+          draft={shown}
+          onSave={onSave}
+          onDismiss={onDismiss}
+        />
       )}
     </Dialog>
   );

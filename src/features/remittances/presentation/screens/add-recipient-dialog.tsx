@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
 export interface RecipientAnswer {
@@ -22,6 +23,7 @@ export interface AddRecipientDialogProps {
 /** "Add family recipient": a name and a country code, "IN" at the start. */
 export function AddRecipientDialog({ open, onSave, onDismiss }: AddRecipientDialogProps) {
   const titleId = useId();
+  const openings = useOpenCount(open);
   return (
     <Dialog
       open={open}
@@ -31,7 +33,7 @@ export function AddRecipientDialog({ open, onSave, onDismiss }: AddRecipientDial
       maxWidth="xs"
       slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
     >
-      <RecipientForm titleId={titleId} onSave={onSave} onDismiss={onDismiss} />
+      <RecipientForm key={openings} titleId={titleId} onSave={onSave} onDismiss={onDismiss} />
     </Dialog>
   );
 }

@@ -54,7 +54,6 @@ export function FamilySupportSheet({ target, onSubmit, onClose }: FamilySupportS
     <ZelBottomSheet open={target !== null} onClose={onClose} labelledBy={titleId}>
       {shown !== null && (
         <SendForm
-          key={shown.recipient.id}
           titleId={titleId}
           target={shown}
           open={target !== null}
