@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Budget } from '../../../../core/database/tables/budgets';
 import { AppColors } from '../../../../core/theme/app-colors';
@@ -34,6 +34,7 @@ export interface BudgetCardProps {
  * or a flip of the hide switch); until it comes, and when it fails, nothing counts as spent.
  */
 export function BudgetCard({ budget, repository, daysLeft, hide }: BudgetCardProps) {
+  const theme = useTheme();
   const [status, setStatus] = useState<{ of: Budget; value: BudgetStatus } | null>(null);
   useEffect(() => {
     let current = true;
@@ -84,7 +85,7 @@ export function BudgetCard({ budget, repository, daysLeft, hide }: BudgetCardPro
             marginBlock: '12px',
             height: 8,
             borderRadius: 4,
-            backgroundColor: '#E9EAF0',
+            backgroundColor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.12)' : '#E9EAF0',
             '& .MuiLinearProgress-bar': { borderRadius: 4, backgroundColor: color },
           }}
         />

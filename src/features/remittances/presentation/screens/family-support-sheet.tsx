@@ -15,6 +15,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { errorText } from '../../../../core/widgets/error-text';
 import { FieldHelper, FieldLabel } from '../../../../core/widgets/field-parts';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import {
@@ -193,22 +194,22 @@ function SendForm({
               : `Balance ${walletBalance(chosen)}`}
         </FieldHelper>
       </Box>
-      <ZelAmountField
-        label="Amount"
-        currency={currency}
-        value={form.amount}
-        onChange={(amount) => editAndRecalc({ amount })}
-        helperText="This amount is deducted from the selected wallet"
-      />
-      <ZelTextField
-        label={`Fee (${currency})`}
-        keyboardType="decimal"
-        value={form.fee}
-        onChange={(fee) => edit({ fee })}
-        autoComplete="off"
-      />
-      {currency === 'AED' && (
-        <>
+      <ResponsiveFormGrid>
+        <ZelAmountField
+          label="Amount"
+          currency={currency}
+          value={form.amount}
+          onChange={(amount) => editAndRecalc({ amount })}
+          helperText="This amount is deducted from the selected wallet"
+        />
+        <ZelTextField
+          label={`Fee (${currency})`}
+          keyboardType="decimal"
+          value={form.fee}
+          onChange={(fee) => edit({ fee })}
+          autoComplete="off"
+        />
+        {currency === 'AED' && (
           <ZelTextField
             label="FX rate (AED → INR)"
             keyboardType="decimal"
@@ -216,6 +217,8 @@ function SendForm({
             onChange={(rate) => editAndRecalc({ rate })}
             autoComplete="off"
           />
+        )}
+        {currency === 'AED' && (
           <ZelTextField
             label={`Family receives (${recipient.receivingCurrency})`}
             keyboardType="decimal"
@@ -223,8 +226,8 @@ function SendForm({
             onChange={(receive) => edit({ receive })}
             autoComplete="off"
           />
-        </>
-      )}
+        )}
+      </ResponsiveFormGrid>
       <ZelTextField label="Note (optional)" value={form.note} onChange={(note) => edit({ note })} />
       {form.error !== null && (
         <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>

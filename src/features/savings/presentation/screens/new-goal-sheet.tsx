@@ -9,6 +9,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -80,22 +81,24 @@ function NewGoalForm({
         New savings goal
       </Typography>
       <ZelTextField label="Goal name" hint="Emergency Fund, Travel…" value={name} onChange={setName} />
-      <ZelAmountField label="Target amount" currency={currency} value={target} onChange={setTarget} />
-      <ZelAmountField
-        label="Monthly contribution target"
-        currency={currency}
-        value={monthly}
-        onChange={setMonthly}
-      />
-      <ZelDropdown label="Currency" value={currency} items={CURRENCIES} onChange={setCurrency} />
-      {wallets.length > 0 && (
-        <ZelDropdown
-          label="Linked account"
-          value={linkedAccountId}
-          items={wallets}
-          onChange={setLinkedAccountId}
+      <ResponsiveFormGrid>
+        <ZelAmountField label="Target amount" currency={currency} value={target} onChange={setTarget} />
+        <ZelAmountField
+          label="Monthly contribution target"
+          currency={currency}
+          value={monthly}
+          onChange={setMonthly}
         />
-      )}
+        <ZelDropdown label="Currency" value={currency} items={CURRENCIES} onChange={setCurrency} />
+        {wallets.length > 0 && (
+          <ZelDropdown
+            label="Linked account"
+            value={linkedAccountId}
+            items={wallets}
+            onChange={setLinkedAccountId}
+          />
+        )}
+      </ResponsiveFormGrid>
       <Button
         variant="outlined"
         startIcon={<CalendarMonthRounded />}
