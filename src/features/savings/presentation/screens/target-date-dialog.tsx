@@ -24,8 +24,7 @@ export function TargetDateDialog({ open, today, onPick, onCancel }: TargetDateDi
     <Dialog
       open={open}
       onClose={onCancel}
-      aria-label="Target date"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+      slotProps={{ paper: { 'aria-label': 'Target date', sx: { borderRadius: '24px' } } }}
     >
       {open && <Calendar today={today} onPick={onPick} onCancel={onCancel} />}
     </Dialog>
