@@ -6,7 +6,7 @@ import { accountRepositoryProvider, transactionRepositoryProvider } from '../../
 import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { renderWithContainer } from '../../../../core/services/testing/render-with-container';
+import { renderScreen } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { BudgetsScreen } from './budgets-screen';
 
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   // 22 March 2025 in Dubai: 10 days left in the month, today counted.
   vi.setSystemTime(new Date(2025, 2, 22, 10, 0));
-  container = renderWithContainer(<BudgetsScreen />).container;
+  container = renderScreen(<BudgetsScreen />).providers;
 });
 
 afterEach(async () => {
@@ -66,7 +66,7 @@ function figures(name: string): Record<string, string> {
 /** Leaves the screen and comes back, as after recording an expense elsewhere. */
 async function revisit(): Promise<void> {
   cleanup();
-  renderWithContainer(<BudgetsScreen />, container);
+  renderScreen(<BudgetsScreen />, { container });
   await screen.findByRole('article');
 }
 

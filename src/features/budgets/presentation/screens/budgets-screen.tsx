@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { budgetRepositoryProvider } from '../../../../app/providers';
 import { asyncState } from '../../../../core/services/async-state';

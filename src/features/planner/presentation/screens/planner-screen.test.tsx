@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plannerRepositoryProvider } from '../../../../app/providers';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
-import { renderWithContainer } from '../../../../core/services/testing/render-with-container';
+import { renderScreen } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { PlannerScreen } from './planner-screen';
 
@@ -14,7 +14,7 @@ let container: ProviderContainer;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 22, 10, 0));
-  container = renderWithContainer(<PlannerScreen />).container;
+  container = renderScreen(<PlannerScreen />).providers;
 });
 
 afterEach(async () => {
@@ -117,7 +117,7 @@ describe('PlannerScreen', () => {
       year: 2025,
     });
     cleanup();
-    renderWithContainer(<PlannerScreen />, container);
+    renderScreen(<PlannerScreen />, { container });
     await screen.findByRole('button', { name: 'Tuition, savings, ₹5,000.00' });
     expect(line('Savings allocation')).toBe('AED 0.00');
   });

@@ -4,21 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
-import { ProviderContainer } from '../../../../core/services/provider-container';
+import type { ProviderContainer } from '../../../../core/services/provider-container';
 import {
   appDatabaseProvider,
   fxServiceProvider,
   privacyHideControllerProvider,
 } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
-import { renderWithContainer } from '../../../../core/services/testing/render-with-container';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { RemittancesScreen } from './remittances-screen';
 
 let container: ProviderContainer;
 
 beforeEach(() => {
-  container = new ProviderContainer(new MemoryEnvironment());
+  container = testContainer();
 });
 
 afterEach(async () => {
@@ -37,7 +36,7 @@ async function wallet(name: string, major: string, currency = 'AED'): Promise<vo
 }
 
 async function addMom(): Promise<void> {
-  renderWithContainer(<RemittancesScreen />, container);
+  renderScreen(<RemittancesScreen />, { container });
   expect(await screen.findByText('No family recipients')).toBeDefined();
   await userEvent.click(screen.getByRole('button', { name: 'Recipient' }));
   const dialog = await screen.findByRole('dialog', { name: 'Add family recipient' });

@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { accountRepositoryProvider, remittanceRepositoryProvider } from '../../../../app/providers';
 import type { RemittanceRecipient } from '../../../../core/database/tables/remittance-recipients';

@@ -4,17 +4,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider, savingsRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
-import { ProviderContainer } from '../../../../core/services/provider-container';
+import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
-import { renderWithContainer } from '../../../../core/services/testing/render-with-container';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { SavingsScreen } from './savings-screen';
 
 let container: ProviderContainer;
 
 beforeEach(() => {
-  container = new ProviderContainer(new MemoryEnvironment());
+  container = testContainer();
 });
 
 afterEach(async () => {
@@ -34,7 +33,7 @@ async function wallet(name: string, major: string, currency = 'AED'): Promise<st
 
 function show(): void {
   cleanup();
-  renderWithContainer(<SavingsScreen />, container);
+  renderScreen(<SavingsScreen />, { container });
 }
 
 async function pick(field: HTMLElement, option: string): Promise<void> {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { accountRepositoryProvider, savingsRepositoryProvider } from '../../../../app/providers';
 import type { Account } from '../../../../core/database/tables/accounts';
