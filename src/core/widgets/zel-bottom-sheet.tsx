@@ -29,6 +29,8 @@ export function ZelBottomSheet({ open, onClose, labelledBy, children }: ZelBotto
       onOpen={() => undefined}
       onClose={onClose}
       disableSwipeToOpen
+      // A modal sheet sits on the dialogs' layer, like the pickers and dialogs opened from it.
+      sx={{ zIndex: 'modal' }}
       slotProps={{
         paper: {
           role: 'dialog',
