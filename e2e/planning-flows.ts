@@ -57,3 +57,13 @@ export async function sendFamilySupport(page: Page, name: string, amount: string
     .filter({ hasText: /^Deducted / })
     .waitFor();
 }
+
+/** Goes back page by page, with the pages' own back buttons, until the tabs show. */
+export async function backToTabs(page: Page): Promise<void> {
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  for (let step = 0; step < 20 && !(await tabs.isVisible()); step++) {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForTimeout(100);
+  }
+  await tabs.waitFor();
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile } from './flows';
-import { addRecipient, openPlanningPage, openSendSheet, sendFrom } from './planning-flows';
+import { addRecipient, backToTabs, openPlanningPage, openSendSheet, sendFrom } from './planning-flows';
 
 const value = (sheet: Locator, label: string | RegExp) => sheet.getByLabel(label).inputValue();
 
@@ -80,7 +80,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
   });
 
   it('shows balances and amounts while they are hidden elsewhere', async () => {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await backToTabs(page);
     await openFromProfile(page, 'Settings');
     await page.getByLabel('Hide balances').check();
     await openPlanningPage(page, '/remittances');
