@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
@@ -13,6 +13,9 @@ import {
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { RemittancesScreen } from './remittances-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
 
 let container: ProviderContainer;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider, savingsRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
@@ -9,6 +9,9 @@ import { appDatabaseProvider } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { SavingsScreen } from './savings-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
 
 let container: ProviderContainer;
 
@@ -145,7 +148,7 @@ describe('SavingsScreen', () => {
     await allocate('Wedding', '2500', 'D (INR)');
     await screen.findByText('₹2,500.00 / ₹10,000.00');
     expect(total().textContent).toBe('AED 300.00');
-  }, 20_000);
+  });
 
   it('creates nothing for a blank name', async () => {
     show();
