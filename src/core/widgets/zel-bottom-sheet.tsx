@@ -29,6 +29,8 @@ export function ZelBottomSheet({ open, onClose, labelledBy, children }: ZelBotto
       onOpen={() => undefined}
       onClose={onClose}
       disableSwipeToOpen
+      // Nothing opens it by a swipe, so a closed sheet need not stay in the page.
+      ModalProps={{ keepMounted: false }}
       // A modal sheet sits on the dialogs' layer, like the pickers and dialogs opened from it.
       sx={{ zIndex: 'modal' }}
       slotProps={{
