@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { reachInApp } from './flows';
+import { openTab, reachInApp } from './flows';
 
 /**
  * Steps of the planning screens that several journeys take, driven by labels and roles. Each waits for
@@ -66,4 +66,29 @@ export async function backToTabs(page: Page): Promise<void> {
     await page.waitForTimeout(100);
   }
   await tabs.waitFor();
+}
+
+/** Adds a cash wallet through the wallet form, from wherever the tabs can be reached, and ends on Wallets. */
+export async function addCashWallet(
+  page: Page,
+  name: string,
+  opening: string,
+  currency?: string,
+): Promise<void> {
+  await backToTabs(page);
+  await openTab(page, 'Wallets');
+  await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
+  await page.getByRole('button', { name: 'Add wallet' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Add wallet' }).waitFor();
+  await page.getByRole('button', { name: 'Cash / physical wallet', exact: true }).click();
+  await page.getByLabel('Account name').fill(name);
+  await page.getByLabel('Opening balance').fill(opening);
+  if (currency !== undefined) {
+    await page.getByRole('combobox', { name: 'Currency' }).click();
+    const list = page.getByRole('listbox', { name: 'Currency' });
+    await list.getByRole('option', { name: currency, exact: true }).click();
+    await list.waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
 }

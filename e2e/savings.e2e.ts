@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding } from './flows';
-import { openPlanningPage } from './planning-flows';
+import { addCashWallet, openPlanningPage } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai. */
 const NOW = new Date('2025-03-22T06:00:00Z');
@@ -26,6 +26,8 @@ interface NewGoal {
   readonly name: string;
   readonly target: string;
   readonly currency?: string;
+  /** The linked wallet's item, when not the first wallet. */
+  readonly linked?: string;
   /** Picks the day of the month the date picker opens on (a year ahead). */
   readonly targetDay?: string;
 }
@@ -39,6 +41,9 @@ async function createGoal(page: Page, answers: NewGoal): Promise<void> {
   await sheet.getByLabel('Goal name').fill(answers.name);
   if (answers.currency !== undefined) {
     await pick(page, sheet.getByRole('combobox', { name: 'Currency' }), answers.currency);
+  }
+  if (answers.linked !== undefined) {
+    await pick(page, sheet.getByRole('combobox', { name: 'Linked account' }), answers.linked);
   }
   await sheet.getByLabel(/^Target amount/).fill(answers.target);
   if (answers.targetDay !== undefined) {
@@ -75,24 +80,31 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     const context = await makeContext(browser);
     await context.clock.setFixedTime(NOW);
     const page = await openApp(context);
-    await completeOnboarding(page, { cash: '0', bankName: 'B', bankBalance: '500' });
+    await completeOnboarding(page);
+    await addCashWallet(page, 'A', '0');
+    await addCashWallet(page, 'B', '500');
+    await addCashWallet(page, 'C', '0', 'INR');
+    await addCashWallet(page, 'D', '5000', 'INR');
     await openPlanningPage(page, '/savings');
     await page.getByText('No savings goals').waitFor();
 
-    await createGoal(page, { name: 'Wedding', target: '10000', currency: 'INR' });
-    expect(await total(page).textContent()).toBe('₹0.00');
-    await createGoal(page, { name: 'Trip', target: '1000', targetDay: '15' });
+    await createGoal(page, { name: 'Trip', target: '1000', linked: 'A (AED)', targetDay: '15' });
     const trip = goal(page, 'Trip');
     await trip.getByText('0%').waitFor();
-    await trip.getByText('Linked: Cash').waitFor();
+    await trip.getByText('Linked: A').waitFor();
     await trip.getByText('Remaining AED 1,000.00 · target Mar 15, 2026').waitFor();
 
     await allocate(page, 'Trip', '300', 'B (AED)');
     await trip.getByText('30%').waitFor();
     await trip.getByText('AED 300.00 / AED 1,000.00').waitFor();
     await trip.getByText('Remaining AED 700.00 · target Mar 15, 2026').waitFor();
-    // The AED saved is not added to the total, which is labelled with the first goal's rupees.
-    expect(await total(page).textContent()).toBe('₹0.00');
+    expect(await total(page).textContent()).toBe('AED 300.00');
+
+    await createGoal(page, { name: 'Wedding', target: '10000', currency: 'INR', linked: 'C (INR)' });
+    await allocate(page, 'Wedding', '2500', 'D (INR)');
+    await goal(page, 'Wedding').getByText('₹2,500.00 / ₹10,000.00').waitFor();
+    // The rupees saved are not added to the total, which is labelled with the first goal's dirhams.
+    expect(await total(page).textContent()).toBe('AED 300.00');
 
     await allocate(page, 'Trip', '600', 'B (AED)');
     expect(await page.getByRole('alert').textContent()).toBe('Insufficient balance');
@@ -100,7 +112,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     await context.close();
   });
 
-  it('takes nothing into a goal that has no wallet to draw from', async () => {
+  it('takes nothing into a goal without a linked wallet, and says so once a wallet can pay', async () => {
     const context = await makeContext(browser);
     const page = await openApp(context);
     await completeOnboarding(page);
@@ -116,7 +128,12 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     expect(await emergency.getByText(/^Linked:/).count()).toBe(0);
     await allocate(page, 'Emergency', '100');
     expect(await page.getByRole('alert').count()).toBe(0);
-    await emergency.getByText('AED 0.00 / AED 500.00').waitFor();
+
+    await addCashWallet(page, 'B', '500');
+    await openPlanningPage(page, '/savings');
+    await allocate(page, 'Emergency', '100');
+    expect(await page.getByRole('alert').textContent()).toBe('Goal has no linked savings account');
+    await goal(page, 'Emergency').getByText('AED 0.00 / AED 500.00').waitFor();
     await context.close();
   });
 });
