@@ -52,10 +52,10 @@ describe('loanFromForm', () => {
       'a principal with two points',
       { principal: '1.2.3' },
       DecimalFormatError,
-      'Invalid decimal number: "1.2.3"',
+      '1.2.3 is not a valid format',
     ],
-    ['an empty rate', { annualRate: '' }, DecimalFormatError, 'Invalid decimal number: ""'],
-    ['a rate with two points', { annualRate: '1..5' }, DecimalFormatError, 'Invalid decimal number: "1..5"'],
+    ['an empty rate', { annualRate: '' }, DecimalFormatError, ' is not a valid format'],
+    ['a rate with two points', { annualRate: '1..5' }, DecimalFormatError, '1..5 is not a valid format'],
     [
       'an empty duration',
       { durationMonths: '' },
