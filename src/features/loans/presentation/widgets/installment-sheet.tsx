@@ -54,7 +54,10 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
     }
   };
 
-  const loan = content?.loan;
+  // The last content stays drawn while the sheet slides away.
+  const [shown, setShown] = useState(content);
+  if (content !== null && content !== shown) setShown(content);
+  const loan = shown?.loan;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -103,7 +106,7 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
             {`Outstanding ${new Money(loan.outstandingPrincipalMinor, loan.currency).format({ hide })}`}
           </Typography>
           <List aria-label="Instalments" sx={{ marginTop: '8px' }}>
-            {content!.installments.map((installment) => {
+            {shown!.installments.map((installment) => {
               const row = (
                 <>
                   <ListItemText
