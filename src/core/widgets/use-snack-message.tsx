@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState, type ReactNode } from 'react';
 
@@ -11,21 +12,24 @@ export function useSnackMessage(): { show: (text: string) => void; snackBar: Rea
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const [open, setOpen] = useState(false);
   const show = useCallback((text: string) => {
-    setMessage({ text, key: Date.now() });
+    setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
     setOpen(true);
   }, []);
-  const snackBar = (
-    <Snackbar
-      key={message?.key}
-      open={open}
-      message={message?.text}
-      autoHideDuration={SHOWN_FOR_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(24px + env(safe-area-inset-bottom))' } }}
-    />
+  // Put on the page's body at each message, after any open sheet or dialog, so the message is neither
+  // under the sheet nor hidden from screen readers with the page behind it.
+  const snackBar = message !== null && (
+    <Portal key={message.key}>
+      <Snackbar
+        open={open}
+        message={message.text}
+        autoHideDuration={SHOWN_FOR_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'calc(24px + env(safe-area-inset-bottom))' } }}
+      />
+    </Portal>
   );
   return { show, snackBar };
 }
