@@ -19,7 +19,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
-import { usePush } from '../../../../app/navigation';
+import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { _debtHubProvider } from '../providers/debt-hub-provider';
 import { DebtCard } from '../widgets/debt-card';
 import { DebtHubHero } from '../widgets/debt-hub-hero';
@@ -31,7 +31,8 @@ export function DebtHubScreen() {
   const hub = useAtomValue(debtHubState);
   const hide = useAtomValue(privacyHideBalancesProvider);
   const store = useStore();
-  const push = usePush();
+  const navigation = useAppNavigation();
+  const push = (path: string) => navigation.push(path);
 
   const actions = (
     <>

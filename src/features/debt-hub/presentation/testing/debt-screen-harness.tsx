@@ -1,5 +1,4 @@
 import { act, type RenderResult } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import type { ReactElement } from 'react';
 import {
   accountRepositoryProvider,
@@ -8,44 +7,37 @@ import {
 } from '../../../../app/providers';
 import type { AccountType } from '../../../../core/constants/account-type';
 import { Instant } from '../../../../core/database/record/instant';
-import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
-import { PushContext } from '../../../../app/navigation';
-import { NavigationContext, type Navigation } from '../../../../core/widgets/navigation-context';
-import { renderThemed } from '../../../../core/widgets/testing/render-themed';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import type { CreateLoanParams } from '../../../loans/data/repositories/loan-repository';
 
 /** A debt screen over a fresh in-memory app, with the writes the tests seed through. */
 export class DebtScreenHarness {
-  readonly container = new ProviderContainer(new MemoryEnvironment());
+  readonly container = testContainer();
 
   get db() {
     return this.container.read(appDatabaseProvider);
   }
 
-  readonly pushed: string[] = [];
-  popped = 0;
-  private readonly navigation: Navigation = {
-    path: '/debt-hub',
-    canPop: () => true,
-    pop: () => {
-      this.popped++;
-    },
-    go: () => undefined,
-    exitApp: () => undefined,
-  };
+  private moves: string[] = [];
 
+  /** The paths the screen pushed, in order. */
+  get pushed(): string[] {
+    return this.moves.filter((move) => move.startsWith('push ')).map((move) => move.slice('push '.length));
+  }
+
+  /** How often the screen went back. */
+  get popped(): number {
+    return this.moves.filter((move) => move === 'pop').length;
+  }
+
+  /** Renders `ui` as a page pushed above another one. */
   render(ui: ReactElement): RenderResult {
-    return renderThemed(
-      <Provider store={this.container.store}>
-        <NavigationContext.Provider value={this.navigation}>
-          <PushContext.Provider value={(path) => this.pushed.push(path)}>{ui}</PushContext.Provider>
-        </NavigationContext.Provider>
-      </Provider>,
-    );
+    const rendered = renderScreen(ui, { container: this.container, path: '/debt-hub', canPop: true });
+    this.moves = rendered.moves;
+    return rendered;
   }
 
   async hideBalances(): Promise<void> {

@@ -24,7 +24,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
-import { usePush } from '../../../../app/navigation';
+import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { interestCategoryOf } from '../loan-view-logic';
 import { loansProvider } from '../providers/loans-provider';
 import { InstallmentSheet } from '../widgets/installment-sheet';
@@ -42,7 +42,8 @@ export function LoansScreen() {
   const store = useStore();
   const loans = useAtomValue(loansProvider);
   const hide = useAtomValue(privacyHideBalancesProvider);
-  const push = usePush();
+  const navigation = useAppNavigation();
+  const push = (path: string) => navigation.push(path);
   const { show, snackBar } = useSnackMessage();
   const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [paying, setPaying] = useState(false);
