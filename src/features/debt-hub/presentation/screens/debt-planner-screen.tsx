@@ -123,10 +123,19 @@ export function DebtPlannerScreen() {
                     key={months}
                     label={targetPeriodLabel(months)}
                     aria-pressed={selected}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
+                    variant="outlined"
                     onClick={() => setTargetMonths(months)}
-                    sx={{ fontWeight: 700 }}
+                    sx={{
+                      fontWeight: 700,
+                      ...(selected
+                        ? {
+                            backgroundColor: AppColors.selectedTint,
+                            borderColor: AppColors.primary,
+                            color: AppColors.primary,
+                            '&&:hover': { backgroundColor: AppColors.selectedTint },
+                          }
+                        : {}),
+                    }}
                   />
                 );
               })}

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha, darken, useTheme } from '@mui/material/styles';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type {
   DebtPayoffPlanResult,
   SingleDebtTargetPlan,
@@ -81,7 +83,10 @@ export function PlanScheduleCard({
   plan: DebtPayoffPlanResult;
   hide: boolean;
 }) {
+  const theme = useTheme();
   const more = moreMonthsText(plan);
+  // On a light card the warning orange is darkened for its text, which must stay readable.
+  const warningText = theme.palette.mode === 'light' ? darken(AppColors.warning, 0.45) : AppColors.warning;
   return (
     <ZelCard>
       <Box component="section" aria-label={title}>
@@ -92,12 +97,21 @@ export function PlanScheduleCard({
           {`Debt-free in ${plan.months} months · Interest ${plan.totalInterest.format({ hide })}`}
         </Typography>
         {plan.warning !== null && (
-          <Typography
-            variant="bodyMedium"
-            sx={{ marginTop: '8px', color: AppColors.warning, fontWeight: 600 }}
+          <Box
+            sx={{
+              marginTop: '10px',
+              display: 'flex',
+              gap: '8px',
+              padding: '10px 12px',
+              borderRadius: '14px',
+              backgroundColor: alpha(AppColors.warning, 0.12),
+            }}
           >
-            {plan.warning}
-          </Typography>
+            <WarningAmberRounded aria-hidden fontSize="small" sx={{ color: AppColors.warning }} />
+            <Typography variant="bodyMedium" sx={{ color: warningText, fontWeight: 600 }}>
+              {plan.warning}
+            </Typography>
+          </Box>
         )}
         <Box component="ul" sx={{ listStyle: 'none', margin: '10px 0 0', padding: 0 }}>
           {plan.schedule.slice(0, SCHEDULE_PREVIEW_MONTHS).map((month) => (

@@ -56,7 +56,12 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
 
   // The last content stays drawn while the sheet slides away.
   const [shown, setShown] = useState(content);
-  if (content !== null && content !== shown) setShown(content);
+  // Counts the openings, so each one starts scrolled to the top.
+  const [openings, setOpenings] = useState(0);
+  if (content !== null && content !== shown) {
+    setShown(content);
+    setOpenings(openings + 1);
+  }
   const loan = shown?.loan;
   return (
     <SwipeableDrawer
@@ -98,7 +103,7 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
         />
       </Box>
       {loan !== undefined && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 20px 20px' }}>
+        <Box key={openings} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 20px 20px' }}>
           <Typography id={titleId} variant="headlineSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
             {loan.name}
           </Typography>
