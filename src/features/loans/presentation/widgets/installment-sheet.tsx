@@ -103,11 +103,16 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
         />
       </Box>
       {loan !== undefined && (
-        <Box key={openings} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 20px 20px' }}>
-          <Typography id={titleId} variant="headlineSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        <Box key={openings} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 6px 20px' }}>
+          <Typography
+            id={titleId}
+            variant="headlineSmall"
+            component="h2"
+            sx={{ paddingInline: '14px', overflowWrap: 'anywhere' }}
+          >
             {loan.name}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ marginTop: '4px' }}>
+          <Typography variant="bodyMedium" sx={{ marginTop: '4px', paddingInline: '14px' }}>
             {`Outstanding ${new Money(loan.outstandingPrincipalMinor, loan.currency).format({ hide })}`}
           </Typography>
           <List aria-label="Instalments" sx={{ marginTop: '8px' }}>
