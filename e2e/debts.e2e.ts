@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, reachInApp, type OnboardingAnswers } from './flows';
+import { completeOnboarding, openTab, reachInApp, type OnboardingAnswers } from './flows';
 
 const NO_WALLET = 'No wallet to use: add an active wallet first';
 
@@ -69,6 +69,28 @@ async function addPersonalDebt(page: Page, direction: 'Borrowed' | 'Lent', perso
   await dialog.getByLabel(/^Amount/).fill(amount);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** Adds a credit-card wallet on the wallet form, from the Wallets tab. */
+async function addCardWallet(page: Page, name: string, bank: string, lastFour: string, opening: string) {
+  await openTab(page, 'Wallets');
+  await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Add wallet' }).click();
+  await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Credit card', exact: true }).click();
+  await page.getByLabel('Opening balance').fill(opening);
+  await page.getByLabel('Account name').fill(name);
+  await page.getByLabel('Bank / provider').fill(bank);
+  await page.getByRole('button', { name: 'Card digits & notes' }).click();
+  await page.getByLabel('Last 4 digits').fill(lastFour);
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
+}
+
+/** The balance line of a wallet on the Wallets tab. */
+async function walletText(page: Page, name: string): Promise<string | null> {
+  await open(page, '/accounts', 'Wallets');
+  return page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).textContent();
 }
 
 /** The text under a label of a debt card ("Outstanding", "EMI", ...). */
@@ -209,5 +231,41 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Avalanche schedule' }).waitFor();
     await page.getByText(/^Debt-free in 7 months/).waitFor();
     await page.getByText('+ 1 more months…').waitFor();
+  });
+
+  it('lends from a wallet of 200, then repays a card wallet from it', async () => {
+    await start({ cash: '200' });
+    await addCardWallet(page, 'Visa', 'ADCB', '1234', '500');
+
+    await open(page, '/debts', 'Borrowed & lent');
+    await addPersonalDebt(page, 'Lent', 'Omar', '50');
+    const row = page.getByRole('listitem').filter({ hasText: 'Omar' });
+    await row.getByText('lent · active').waitFor();
+    expect(await row.getByText('AED 50.00').count()).toBe(1);
+    await page.screenshot({ path: `/tmp/debts-${size}-personal.png` });
+    expect(await walletText(page, 'Cash')).toContain('AED 150.00');
+
+    await open(page, '/credit-cards', 'Credit cards');
+    const card = page.getByRole('article', { name: 'Visa' });
+    await card.getByText('ADCB · ••1234').waitFor();
+    expect(await card.getByText('Outstanding AED 500.00').count()).toBe(1);
+    expect(await card.getByText('Available AED 0.00').count()).toBe(1);
+    expect(await card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    await page.screenshot({ path: `/tmp/debts-${size}-cards.png` });
+
+    await card.getByRole('button', { name: 'Repay Visa' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Repay card' });
+    await dialog.getByLabel(/^Amount/).fill('100');
+    await dialog.getByRole('button', { name: 'Pay' }).click();
+    await card.getByText('Outstanding AED 400.00').waitFor();
+
+    await card.getByRole('button', { name: 'Repay Visa' }).click();
+    await dialog.getByLabel(/^Amount/).fill('75');
+    await dialog.getByRole('button', { name: 'Pay' }).click();
+    await page.getByRole('alert').getByText('Insufficient balance').waitFor();
+    // The page is hidden from roles until the dialog has gone.
+    await dialog.waitFor({ state: 'detached' });
+    expect(await card.getByText('Outstanding AED 400.00').count()).toBe(1);
+    expect(await walletText(page, 'Cash')).toContain('AED 50.00');
   });
 });
