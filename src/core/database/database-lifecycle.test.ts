@@ -546,14 +546,17 @@ describe('a version-2 file', () => {
 });
 
 describe('a file already at version 3 or later', () => {
-  it('runs nothing on a version-3 file', async () => {
+  it('runs nothing on a version-3 file but the statements of indexes it already has', async () => {
     await fileAt();
     await open();
     const before = await snapshot();
     file.statements.length = 0;
     await open();
     const control = /^(BEGIN|COMMIT|PRAGMA foreign_keys = ON|SELECT 1)$/;
-    expect(file.statements.filter((sql) => !control.test(sql))).toEqual(['PRAGMA user_version']);
+    expect(file.statements.filter((sql) => !control.test(sql))).toEqual([
+      'PRAGMA user_version',
+      'CREATE INDEX IF NOT EXISTS "idx_transactions_occurred_at" ON "transactions" ("occurred_at")',
+    ]);
     expect(await snapshot()).toEqual(before);
   });
 
@@ -567,6 +570,51 @@ describe('a file already at version 3 or later', () => {
     await open();
     expect(await snapshot()).toEqual(before);
     expect(await userVersion()).toBe(4);
+  });
+});
+
+describe('indexes', () => {
+  async function indexes(): Promise<readonly SqlRow[]> {
+    return rows(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
+    );
+  }
+
+  it.each([
+    ['a new file', []],
+    ['an upgraded version-1 file', [version1Schema, version1WithProfile]],
+    ['an upgraded version-2 file', [version1Schema, version2Changes, version2]],
+  ])('%s gets the latest-transactions index', async (_label, scripts) => {
+    await fileAt(...scripts);
+    await open();
+    expect(await indexes()).toEqual([{ name: 'idx_transactions_occurred_at', tbl_name: 'transactions' }]);
+    expect(await rows("PRAGMA index_info('idx_transactions_occurred_at')")).toEqual([
+      { seqno: 0, cid: 6, name: 'occurred_at' },
+    ]);
+  });
+
+  it('is added to a version-3 file made without it, which keeps its rows and version', async () => {
+    await fileAt();
+    await open();
+    await file.engine.execute('DROP INDEX idx_transactions_occurred_at');
+    await file.engine.execute(
+      "INSERT INTO transactions (id, operation_id, type, status, amount_minor, currency, occurred_at, created_at, updated_at) VALUES ('t', 'op', 'expense', 'posted', 5, 'AED', 1, 1, 1)",
+    );
+    const before = await snapshot();
+    await open();
+    const after = await snapshot();
+    expect(after.data).toEqual(before.data);
+    expect(after.version).toBe(3);
+    expect(await indexes()).toEqual([{ name: 'idx_transactions_occurred_at', tbl_name: 'transactions' }]);
+  });
+
+  it('is not added to a file of a later version', async () => {
+    await fileAt(
+      'CREATE TABLE "transactions" ("id" TEXT NOT NULL, "occurred_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+      'PRAGMA user_version = 4;',
+    );
+    await open();
+    expect(await indexes()).toEqual([]);
   });
 });
 

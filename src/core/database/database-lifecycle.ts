@@ -25,6 +25,28 @@ import { IdGenerator } from '../utils/id-generator';
 /** The version a file holds once the schema step has run; stored as SQLite's user version. */
 export const schemaVersion = 3;
 
+/** An index that reads need: the columns of one table, in order. */
+interface IndexDeclaration {
+  readonly table: TableDescriptor;
+  readonly columns: readonly ColumnDef<unknown>[];
+}
+
+/** The indexes every file gets; they never change a table, a column or the version. */
+function indexes(tables: SchemaTables): readonly IndexDeclaration[] {
+  const { transactions } = tables;
+  return [
+    // The latest transactions, overall and of one account, without sorting the whole table.
+    { table: transactions, columns: [transactions.occurredAt] },
+  ];
+}
+
+/** "CREATE INDEX IF NOT EXISTS idx_<table>_<columns> ..."; the name follows from the declaration. */
+function createIndexStatement({ table, columns }: IndexDeclaration): string {
+  const names = columns.map((column) => column.sqlName);
+  const name = `idx_${table.actualTableName}_${names.join('_')}`;
+  return `CREATE INDEX IF NOT EXISTS "${name}" ON "${table.actualTableName}" (${names.map((n) => `"${n}"`).join(', ')})`;
+}
+
 /** The descriptors the schema step works on: all 32 in creation order, and those it writes by name. */
 export interface SchemaTables {
   readonly allTables: readonly TableDescriptor[];
@@ -64,10 +86,14 @@ export class DatabaseLifecycle {
     const stored = await readUserVersion(this.session);
     // A later version was written by a newer app: nothing here knows its schema, and lowering the
     // stored version would make that app upgrade it again.
-    if (stored >= schemaVersion) return;
-    if (stored === 0) await this.create();
-    else await this.upgrade(stored);
-    await this.session.customStatement(`PRAGMA user_version = ${schemaVersion}`);
+    if (stored > schemaVersion) return;
+    if (stored < schemaVersion) {
+      if (stored === 0) await this.create();
+      else await this.upgrade(stored);
+      await this.session.customStatement(`PRAGMA user_version = ${schemaVersion}`);
+    }
+    // At every opening, so a file made before an index was declared gets it too.
+    for (const index of indexes(this.tables)) await this.session.customStatement(createIndexStatement(index));
   }
 
   private async create(): Promise<void> {

@@ -1,9 +1,18 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Instant } from '../database/record/instant';
 import { ExchangeRatesCompanion } from '../database/tables/exchange-rates';
 import { DecimalFormatError } from '../errors/decimal-format-error';
+import { toScaled } from '../utils/decimal';
 import { IdGenerator } from '../utils/id-generator';
 import { Money } from '../utils/money';
+import {
+  hostileText,
+  plainDecimalText,
+  readPlainDecimal,
+  sameValue,
+  type ScaledValue,
+} from '../utils/testing/decimal-text';
 import { FxService, type FxQuote } from './fx-service';
 import { LedgerFixture, steppingClock } from './testing/ledger-fixture';
 
@@ -150,5 +159,121 @@ describe('convertWithQuote', () => {
     await expect(service.convertWithQuote(new Money(100, 'kwd'), 'jpy')).rejects.toThrow(
       'No exchange rate for KWD → JPY',
     );
+  });
+});
+
+describe('the stored-rate reader on random and hostile text', () => {
+  const asOf = Instant.utc(2025, 4, 1);
+
+  async function storeOnly(rates: readonly (readonly [string, string, string])[]): Promise<void> {
+    await fx.db.customWrite(
+      "DELETE FROM exchange_rates WHERE base_currency IN ('KWD', 'JPY') OR quote_currency IN ('KWD', 'JPY')",
+      [],
+      [],
+    );
+    for (const [base, quote, rate] of rates) await addRate(base, quote, rate, asOf);
+  }
+
+  /** The engine's text decoder drops a leading U+FEFF from every text it reads back. */
+  function asReadBack(text: string): string {
+    return text.startsWith('\ufeff') ? text.slice(1) : text;
+  }
+
+  /** The lookup's quote as an exact scaled value, or "format error" for the parser's documented error. */
+  async function lookUp(): Promise<ScaledValue | null | 'format error'> {
+    try {
+      const quote = await service.findRate('KWD', 'JPY');
+      return quote && toScaled(quote.rate);
+    } catch (error) {
+      if (error instanceof DecimalFormatError) return 'format error';
+      throw error;
+    }
+  }
+
+  /** 1 / rate: exact when it terminates (the rate's digits have no prime factors but 2 and 5), else cut after 12 places. */
+  function inverseOf(rate: ScaledValue): ScaledValue | null {
+    const { numerator: n, scale } = rate;
+    if (n === 0n) return null;
+    let rest = n < 0n ? -n : n;
+    while (rest % 2n === 0n) rest /= 2n;
+    while (rest % 5n === 0n) rest /= 5n;
+    if (rest !== 1n) return { numerator: 10n ** BigInt(scale + 12) / n, scale: 12 };
+    for (let places = 0; ; places++) {
+      const dividend = 10n ** BigInt(scale + places);
+      if (dividend % n === 0n) return { numerator: dividend / n, scale: places };
+    }
+  }
+
+  it('reads a direct rate exactly, or fails with the format error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(plainDecimalText, hostileText, fc.string()), async (text) => {
+        await storeOnly([['KWD', 'JPY', text]]);
+        const expected = readPlainDecimal(asReadBack(text));
+        const found = await lookUp();
+        if (expected === null) expect(found).toBe('format error');
+        else expect(found !== null && found !== 'format error' && sameValue(found, expected)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('inverts an opposite rate exactly, or cut after 12 places toward zero', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(plainDecimalText, hostileText), async (text) => {
+        await storeOnly([['JPY', 'KWD', text]]);
+        const stored = readPlainDecimal(asReadBack(text));
+        const found = await lookUp();
+        if (stored === null) return void expect(found).toBe('format error');
+        const expected = inverseOf(stored);
+        if (expected === null) return void expect(found).toBeNull();
+        expect(found !== null && found !== 'format error' && sameValue(found, expected)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('multiplies the two legs of a cross rate exactly', async () => {
+    await fc.assert(
+      fc.asyncProperty(plainDecimalText, fc.oneof(plainDecimalText, hostileText), async (first, second) => {
+        await storeOnly([
+          ['KWD', 'AED', first],
+          ['AED', 'JPY', second],
+        ]);
+        const a = readPlainDecimal(asReadBack(first));
+        const b = readPlainDecimal(asReadBack(second));
+        const found = await lookUp();
+        if (a === null || b === null) return void expect(found).toBe('format error');
+        const product = { numerator: a.numerator * b.numerator, scale: a.scale + b.scale };
+        expect(found !== null && found !== 'format error' && sameValue(found, product)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['a long direct rate', [['KWD', 'JPY', `${'7'.repeat(100_000)}.5`]], `${'7'.repeat(100_000)}.5`],
+    [
+      'a long opposite rate that inverts exactly',
+      [['JPY', 'KWD', `8${'0'.repeat(100_000)}`]],
+      `0.${'0'.repeat(100_000)}125`,
+    ],
+    ['a long opposite rate cut to 12 places', [['JPY', 'KWD', `3${'0'.repeat(100_000)}`]], '0'],
+    [
+      'two long legs',
+      [
+        ['KWD', 'AED', `2${'0'.repeat(100_000)}`],
+        ['AED', 'JPY', `0.${'0'.repeat(100_000)}3`],
+      ],
+      '0.6',
+    ],
+    ['a long rate ending in a letter', [['KWD', 'JPY', `${'1'.repeat(200_000)}x`]], 'format error'],
+  ] as const)('reads %s', async (_label, rates, expected) => {
+    await storeOnly(rates);
+    const found = await lookUp();
+    if (expected === 'format error') expect(found).toBe(expected);
+    else
+      expect(
+        found !== null && found !== 'format error' && sameValue(found, readPlainDecimal(expected)!),
+      ).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { and } from '../database/record/column';
 import type { Instant } from '../database/record/instant';
 import type { ExchangeRate } from '../database/tables/exchange-rates';
 import type { Money } from '../utils/money';
-import { divideCut, parseDecimal, type Decimal } from '../utils/decimal';
+import { divideCut, multiplyExact, parseDecimal, type Decimal } from '../utils/decimal';
 import { systemClock, type Clock } from '../utils/clock';
 
 /** The app's pivot currency: pairs without a stored rate are priced across it. */
@@ -44,7 +44,7 @@ export class FxService {
     const second = await this.singleRate(PIVOT, to);
     if (!second) return null;
     const asOf = first.asOf.isAfter(second.asOf) ? first.asOf : second.asOf;
-    return new FxQuote(first.rate.times(second.rate), asOf);
+    return new FxQuote(multiplyExact(first.rate, second.rate), asOf);
   }
 
   async convertWithQuote(amount: Money, target: string): Promise<ConvertedAmount> {

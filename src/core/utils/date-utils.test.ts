@@ -28,6 +28,9 @@ describe('ZelDateUtils.addMonthsClamped', () => {
     [Instant.local(2025, 12, 31, 23, 59), 2, '2026-02-28 23:59:00.000'],
     [Instant.local(2025, 5, 31), 0, '2025-05-31 00:00:00.000'],
     [Instant.local(2025, 1, 31, 10, 15, 30, 123, 456), 1, '2025-02-28 10:15:30.123'],
+    [Instant.local(1, 1, 31, 8), 1, '0001-02-28 08:00:00.000'],
+    [Instant.local(100, 1, 15), -1, '0099-12-15 00:00:00.000'],
+    [Instant.local(1600, 2, 29), -1200, '1500-02-28 00:00:00.000'],
   ])('moves %s by %i months to %s', (start, months, expected) => {
     const result = ZelDateUtils.addMonthsClamped(start, months);
     expect(result.toString()).toBe(expected);
@@ -45,6 +48,8 @@ describe('ZelDateUtils month bounds', () => {
     [Instant.local(2024, 2, 29, 18), '2024-02-01 00:00:00.000', '2024-02-29 23:59:59.999'],
     [Instant.local(2025, 2, 14, 9), '2025-02-01 00:00:00.000', '2025-02-28 23:59:59.999'],
     [Instant.local(2025, 12, 9, 12), '2025-12-01 00:00:00.000', '2025-12-31 23:59:59.999'],
+    [Instant.local(4, 2, 10), '0004-02-01 00:00:00.000', '0004-02-29 23:59:59.999'],
+    [Instant.local(100, 2, 10), '0100-02-01 00:00:00.000', '0100-02-28 23:59:59.999'],
   ])('bounds the month of %s', (d, start, end) => {
     expect(ZelDateUtils.startOfMonth(d).toString()).toBe(start);
     expect(ZelDateUtils.endOfMonth(d).toString()).toBe(end);
@@ -101,6 +106,8 @@ describe('ZelDateUtils.occurrenceKey', () => {
     ['r1', Instant.local(2025, 3, 5), 'r1:2025-03-05'],
     ['r1', Instant.local(2025, 1, 9, 18, 45), 'r1:2025-01-09'],
     ['loan-7', Instant.local(2026, 12, 31, 23, 59, 59, 999), 'loan-7:2026-12-31'],
+    ['r1', Instant.local(999, 7, 4), 'r1:0999-07-04'],
+    ['r1', Instant.local(5, 1, 2), 'r1:0005-01-02'],
   ])('keys %s on %s as %s', (id, d, key) => {
     expect(ZelDateUtils.occurrenceKey(id, d)).toBe(key);
   });
@@ -109,6 +116,16 @@ describe('ZelDateUtils.occurrenceKey', () => {
     const utc = Instant.utc(2025, 3, 4, 21, 30);
     expect(ZelDateUtils.occurrenceKey('r1', utc.toLocal())).toBe('r1:2025-03-05');
     expect(ZelDateUtils.occurrenceKey('r1', utc)).toBe('r1:2025-03-04');
+  });
+
+  it.each([
+    // 23:30 UTC on 31 December is already 1 January in Dubai: the key keeps the UTC date.
+    [Instant.utc(2025, 12, 31, 23, 30), 'r1:2025-12-31', 'r1:2026-01-01'],
+    [Instant.utc(2025, 3, 4, 20, 0), 'r1:2025-03-04', 'r1:2025-03-05'],
+    [Instant.utc(999, 12, 31, 22), 'r1:0999-12-31', 'r1:1000-01-01'],
+  ])('keys the UTC instant %s by its own UTC fields, not by the local date', (utc, key, localKey) => {
+    expect(ZelDateUtils.occurrenceKey('r1', utc)).toBe(key);
+    expect(ZelDateUtils.occurrenceKey('r1', utc.toLocal())).toBe(localKey);
   });
 
   it('keys a due date read back from storage by its local date', () => {

@@ -1,15 +1,20 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecimalFormatError } from '../errors/decimal-format-error';
+import { hostileText, plainDecimalText, readPlainDecimal, sameValue } from './testing/decimal-text';
 import {
+  type Decimal,
   MAX_MINOR_UNITS,
   cutFraction,
   decimal,
   divideCut,
   formatDecimal,
+  multiplyExact,
   parseDecimal,
   roundHalfAwayFromZero,
   toMinorUnits,
   toMinorUnitsInRange,
+  toScaled,
 } from './decimal';
 
 describe('parseDecimal', () => {
@@ -119,6 +124,30 @@ describe('divideCut', () => {
   });
 });
 
+describe('multiplyExact', () => {
+  it.each([
+    ['0.0441', '0.2500', '0.011025'],
+    ['-1.5', '0.2', '-0.3'],
+    ['-1.5', '-4', '6'],
+    ['0', '-7.25', '0'],
+    ['123456789012345678901234567890', '0.000000000000000000000000000001', '0.12345678901234567890123456789'],
+  ])('multiplies %s by %s exactly: %s', (a, b, product) => {
+    expect(formatDecimal(multiplyExact(parseDecimal(a), parseDecimal(b)))).toBe(product);
+  });
+
+  it('agrees with the digit-by-digit product', () => {
+    fc.assert(
+      fc.property(plainDecimalText, plainDecimalText, (a, b) => {
+        fc.pre(readPlainDecimal(a) !== null && readPlainDecimal(b) !== null);
+        const x = parseDecimal(a);
+        const y = parseDecimal(b);
+        expect(multiplyExact(x, y).eq(x.times(y))).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe('toMinorUnits', () => {
   it.each([
     ['12.345', 2, 1235],
@@ -149,5 +178,39 @@ describe('toMinorUnits', () => {
 
   it('clamps to the largest safe integer', () => {
     expect(MAX_MINOR_UNITS).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('parseDecimal on random and hostile text', () => {
+  function check(text: string): void {
+    const expected = readPlainDecimal(text);
+    let parsed: Decimal;
+    try {
+      parsed = parseDecimal(text);
+    } catch (error) {
+      expect(error).toBeInstanceOf(DecimalFormatError);
+      expect((error as DecimalFormatError).source).toBe(text);
+      expect(expected).toBeNull();
+      return;
+    }
+    expect(expected).not.toBeNull();
+    expect(sameValue(toScaled(parsed), expected!)).toBe(true);
+    // The value written back reads as the same number: nothing was rounded on the way in.
+    expect(sameValue(readPlainDecimal(formatDecimal(parsed))!, expected!)).toBe(true);
+  }
+
+  it('gives the exact value of plain notation and the format error for anything else', () => {
+    fc.assert(fc.property(fc.oneof(plainDecimalText, hostileText, fc.string()), check), { numRuns: 3000 });
+  });
+
+  it.each([
+    ['a long integer', '9'.repeat(200_000)],
+    ['a long fraction', `0.${'0'.repeat(200_000)}1`],
+    ['a long integer ending in a letter', `${'1'.repeat(200_000)}x`],
+    ['a long number ending in a second point', `${'1'.repeat(100_000)}.${'1'.repeat(100_000)}.`],
+    ['a long run of points', '.'.repeat(200_000)],
+    ['a long number with an exponent at its end', `${'1'.repeat(200_000)}e5`],
+  ])('reads %s exactly or refuses it', (_label, text) => {
+    check(text);
   });
 });

@@ -11,8 +11,9 @@ export type Decimal = Big;
 export const MAX_MINOR_UNITS = Number.MAX_SAFE_INTEGER;
 
 // Plain notation only: optional sign, digits, optional fraction. This refuses "NaN", "Infinity", "0x10",
-// "1_000", blanks and exponents, so a value's size is bounded by the length of its text.
-const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+// "1_000", blanks and exponents, so a value's size is bounded by the length of its text. Each text has
+// one way to match, so a long text that fails near its end fails in time linear in its length.
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 const powersOfTen: bigint[] = [1n];
 
@@ -72,6 +73,26 @@ export function fromScaled(numerator: bigint, scale: number): Decimal {
 }
 
 /**
+ * The exact product. Through integers, whose product grows slower with length than the digit-by-digit
+ * one, so two very long stored rates still multiply quickly.
+ */
+export function multiplyExact(a: Decimal, b: Decimal): Decimal {
+  const x = toScaled(a);
+  const y = toScaled(b);
+  return fromScaled(x.numerator * y.numerator, x.scale + y.scale);
+}
+
+/**
+ * `value` with every factor `factor` divided out, and how many there were. Squaring the factor at each
+ * level takes logarithmically many divisions, where one at a time would take as many as the count.
+ */
+function removeFactor(value: bigint, factor: bigint): [bigint, number] {
+  if (value % factor !== 0n) return [value, 0];
+  const [rest, pairs] = removeFactor(value / factor, factor * factor);
+  return rest % factor === 0n ? [rest / factor, 2 * pairs + 2] : [rest, 2 * pairs + 1];
+}
+
+/**
  * numerator / denominator: exact when the quotient terminates (whatever its length), otherwise cut toward
  * zero after `places` decimal places.
  */
@@ -83,13 +104,8 @@ export function cutFraction(numerator: bigint, denominator: bigint, places: numb
   }
   // The quotient terminates exactly when the denominator's factors other than 2 and 5 divide the numerator.
   const lowestBit = denominator & -denominator;
-  let rest = denominator / lowestBit;
   const twos = lowestBit.toString(2).length - 1;
-  let fives = 0;
-  while (rest % 5n === 0n) {
-    rest /= 5n;
-    fives++;
-  }
+  const [rest, fives] = removeFactor(denominator / lowestBit, 5n);
   if (numerator % rest === 0n) {
     const scale = Math.max(twos, fives);
     return fromScaled((numerator * pow10(scale)) / denominator, scale);

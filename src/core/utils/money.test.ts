@@ -1,8 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../errors/argument-error';
 import { DecimalFormatError } from '../errors/decimal-format-error';
+import { CurrencyCatalog } from './currency-catalog';
 import { MAX_MINOR_UNITS, formatDecimal, parseDecimal } from './decimal';
 import { Money } from './money';
+import { anyAmountText, readPlainDecimal, roundHalfAwayAt } from './testing/decimal-text';
 
 describe('Money.fromMajorString', () => {
   it.each([
@@ -43,6 +46,50 @@ describe('Money.fromMajorString', () => {
     ['-99999999999999999999999999', -MAX_MINOR_UNITS],
   ])('clamps %s AED to the safe-integer range', (text, minor) => {
     expect(Money.fromMajorString(text, 'AED').minor).toBe(minor);
+  });
+});
+
+describe('Money.fromMajorString on random and hostile text', () => {
+  const codes = ['aed', 'KWD', 'jpy', 'BHD', 'xyz', 'Inr'];
+
+  /** The documented steps, worked with integers: trim, drop commas, parse, round half away, clamp. */
+  function expectedMinor(text: string, code: string): number | 'format error' {
+    const cleaned = text.trim().replaceAll(',', '');
+    if (cleaned === '') return 0;
+    const value = readPlainDecimal(cleaned);
+    if (value === null) return 'format error';
+    const minor = roundHalfAwayAt(value, CurrencyCatalog.decimalsFor(code));
+    const bound = BigInt(MAX_MINOR_UNITS);
+    return Number(minor > bound ? bound : minor < -bound ? -bound : minor) || 0;
+  }
+
+  function check(text: string, code: string): void {
+    const expected = expectedMinor(text, code);
+    let money: Money;
+    try {
+      money = Money.fromMajorString(text, code);
+    } catch (error) {
+      expect(error).toBeInstanceOf(DecimalFormatError);
+      expect(expected).toBe('format error');
+      return;
+    }
+    expect(money.minor).toBe(expected);
+    expect(money.currency).toBe(code.toUpperCase());
+  }
+
+  it('gives the exactly rounded amount or the decimal format error, nothing else', () => {
+    fc.assert(fc.property(anyAmountText, fc.constantFrom(...codes), check), { numRuns: 3000 });
+  });
+
+  it.each([
+    ['a long amount', '1'.repeat(200_000), 'AED'],
+    ['a long amount with commas', '1,000'.repeat(40_000), 'KWD'],
+    ['a long fraction just past a half', `0.005${'0'.repeat(200_000)}1`, 'AED'],
+    ['a long fraction just short of a half', `-0.004${'9'.repeat(200_000)}`, 'AED'],
+    ['a long amount ending in a letter', `${'9'.repeat(200_000)}O`, 'AED'],
+    ['a long run of blanks', ' '.repeat(200_000), 'AED'],
+  ])('handles %s', (_label, text, code) => {
+    check(text, code);
   });
 });
 

@@ -19,7 +19,8 @@ interface PendingRequest {
 
 const CLOSED_MESSAGE = 'The database is closed';
 
-function workerChannel(worker: Worker): WorkerChannel {
+/** The channel to a started database worker. */
+export function workerChannel(worker: Worker): WorkerChannel {
   return {
     post: (request) => worker.postMessage(request),
     listen: (onMessage, onFailure) => {

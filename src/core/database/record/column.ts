@@ -161,7 +161,9 @@ export function fromSqlValue(kind: ColumnKind, value: SqlValue): string | number
       return value !== 0;
     case 'instant':
       if (typeof value !== 'number') throw new TypeError(`Expected an instant, got text "${value}"`);
-      return Instant.fromEpochMillis(value * 1000);
+      return Number.isInteger(value)
+        ? Instant.fromEpochSeconds(value)
+        : Instant.fromEpochMillis(value * 1000);
   }
 }
 

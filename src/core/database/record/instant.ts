@@ -1,29 +1,104 @@
 const MICROS_PER_MILLI = 1000;
+const MILLIS_PER_DAY = 86_400_000;
+
+/** The farthest moment from the epoch, either way, that a JS Date (and so an instant) holds. */
+export const MAX_EPOCH_MILLIS = 8_640_000_000_000_000;
+
+/** 400 Gregorian years: the calendar repeats after them. */
+const FOUR_CENTURIES_MILLIS = 146_097 * MILLIS_PER_DAY;
 
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${text}` : text;
 }
 
+/** The remainder of a division by `divisor`, from 0 up to `divisor` − 1 whatever the sign. */
+function floorMod(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+function outOfRange(what: string): RangeError {
+  return new RangeError(
+    `Instant out of range: ${what} lies beyond ±8,640,000,000,000,000 ms around the epoch`,
+  );
+}
+
+/** Days from 1970-01-01 to the given date of the proleptic Gregorian calendar (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+const FIELD_NAMES = ['year', 'month', 'day', 'hour', 'minute', 'second', 'millisecond', 'microsecond'];
+
+function checkFields(...values: number[]): void {
+  values.forEach((value, i) => {
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Invalid ${FIELD_NAMES[i]!} of an instant: ${value}`);
+  });
+}
+
 /**
  * A moment with microsecond resolution and a flag telling whether it is shown in local time or UTC.
- * Two instants are equal only when they denote the same moment and carry the same flag.
+ * It holds every moment a JS Date can (±8,640,000,000,000,000 ms around the epoch). Two instants are
+ * equal only when they denote the same moment and carry the same flag.
  */
 export class Instant {
   private constructor(
-    /** Microseconds since 1970-01-01 00:00:00 UTC. */
-    readonly epochMicros: number,
+    /** Milliseconds since 1970-01-01 00:00:00 UTC, rounded down. */
+    private readonly floorMillis: number,
+    /** Microseconds past `floorMillis`, 0 to 999. */
+    private readonly microOfMilli: number,
     readonly isUtc: boolean,
-  ) {
-    if (!Number.isSafeInteger(epochMicros)) throw new RangeError(`Invalid instant: ${epochMicros} µs`);
+  ) {}
+
+  /** The instant of `millis` and `micros` past it (any integer; it carries into the milliseconds). */
+  private static of(millis: number, micros: number, isUtc: boolean): Instant {
+    const carry = Math.floor(micros / MICROS_PER_MILLI);
+    const floorMillis = millis + carry;
+    const microOfMilli = micros - carry * MICROS_PER_MILLI;
+    if (
+      !Number.isSafeInteger(floorMillis) ||
+      floorMillis < -MAX_EPOCH_MILLIS ||
+      floorMillis > MAX_EPOCH_MILLIS ||
+      (floorMillis === MAX_EPOCH_MILLIS && microOfMilli > 0)
+    ) {
+      throw outOfRange(`${millis} ms and ${micros} µs`);
+    }
+    return new Instant(floorMillis + 0, microOfMilli, isUtc);
   }
 
-  static fromEpochMicros(micros: number, options: { isUtc?: boolean } = {}): Instant {
-    return new Instant(micros, options.isUtc ?? false);
+  /** Microseconds since the epoch; a bigint reaches the whole range, a number only ±(2^53 − 1). */
+  static fromEpochMicros(micros: number | bigint, options: { isUtc?: boolean } = {}): Instant {
+    const isUtc = options.isUtc ?? false;
+    if (typeof micros === 'bigint') {
+      const micro = ((micros % 1000n) + 1000n) % 1000n;
+      const millis = (micros - micro) / 1000n;
+      if (millis < -MAX_EPOCH_MILLIS || millis > MAX_EPOCH_MILLIS) throw outOfRange(`${micros} µs`);
+      return Instant.of(Number(millis), Number(micro), isUtc);
+    }
+    if (!Number.isSafeInteger(micros)) throw new RangeError(`Invalid instant: ${micros} µs`);
+    const micro = floorMod(micros, MICROS_PER_MILLI);
+    return Instant.of((micros - micro) / MICROS_PER_MILLI, micro, isUtc);
   }
 
   static fromEpochMillis(millis: number, options: { isUtc?: boolean } = {}): Instant {
-    return new Instant(millis * MICROS_PER_MILLI, options.isUtc ?? false);
+    const isUtc = options.isUtc ?? false;
+    if (Number.isSafeInteger(millis)) return Instant.of(millis, 0, isUtc);
+    if (Number.isInteger(millis)) throw outOfRange(`${millis} ms`);
+    // A fraction of a millisecond is taken only when it is a whole number of microseconds.
+    return Instant.fromEpochMicros(millis * MICROS_PER_MILLI, options);
+  }
+
+  /** Whole seconds since the epoch: the stored form of an instant. */
+  static fromEpochSeconds(seconds: number, options: { isUtc?: boolean } = {}): Instant {
+    if (!Number.isSafeInteger(seconds)) throw new RangeError(`Invalid instant: ${seconds} s`);
+    if (Math.abs(seconds) > MAX_EPOCH_MILLIS / 1000) throw outOfRange(`${seconds} s`);
+    return Instant.of(seconds * 1000, 0, options.isUtc ?? false);
   }
 
   static fromDate(date: Date, options: { isUtc?: boolean } = {}): Instant {
@@ -48,10 +123,23 @@ export class Instant {
     milli = 0,
     micro = 0,
   ): Instant {
-    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, milli);
-    return Instant.fromEpochMicros(date.getTime() * MICROS_PER_MILLI + micro);
+    checkFields(year, month, day, hour, minute, second, milli, micro);
+    // The Date constructor reads a year from 0 to 99 as 1900 and up; four centuries later the calendar
+    // and every zone's offset (local mean time, before any zone rules) are the same.
+    const shifted = year >= 0 && year <= 99;
+    const millis = new Date(
+      shifted ? year + 400 : year,
+      month - 1,
+      day,
+      hour,
+      minute,
+      second,
+      milli,
+    ).getTime();
+    if (Number.isNaN(millis)) {
+      throw outOfRange(`${year}-${month}-${day} ${hour}:${minute}:${second}.${milli} local time`);
+    }
+    return Instant.of(shifted ? millis - FOUR_CENTURIES_MILLIS : millis, micro, false);
   }
 
   static utc(
@@ -64,37 +152,53 @@ export class Instant {
     milli = 0,
     micro = 0,
   ): Instant {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, milli);
-    return Instant.fromEpochMicros(date.getTime() * MICROS_PER_MILLI + micro, { isUtc: true });
+    checkFields(year, month, day, hour, minute, second, milli, micro);
+    const months = year * 12 + (month - 1);
+    const y = Math.floor(months / 12);
+    const days = daysFromCivil(y, months - y * 12 + 1, 1) + (day - 1);
+    const millis = days * MILLIS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + milli;
+    return Instant.of(millis, micro, true);
+  }
+
+  /**
+   * Microseconds since the epoch. A number holds them exactly only up to ±(2^53 − 1), about the years
+   * 1685 to 2255; beyond, this throws rather than round: use `epochMicrosBigInt`.
+   */
+  get epochMicros(): number {
+    const micros = this.floorMillis * MICROS_PER_MILLI + this.microOfMilli;
+    if (!Number.isSafeInteger(micros)) {
+      throw new RangeError(`${this.toIsoString()} has more microseconds than a number holds exactly`);
+    }
+    return micros;
+  }
+
+  /** Microseconds since the epoch, exact over the whole range. */
+  get epochMicrosBigInt(): bigint {
+    return BigInt(this.floorMillis) * 1000n + BigInt(this.microOfMilli);
   }
 
   /** Milliseconds since the epoch, truncated toward zero. */
   get epochMillis(): number {
-    return Math.trunc(this.epochMicros / MICROS_PER_MILLI) || 0;
+    return this.floorMillis < 0 && this.microOfMilli > 0 ? this.floorMillis + 1 : this.floorMillis;
   }
 
   /** Whole seconds since the epoch, truncated toward zero: the stored form. */
   get epochSeconds(): number {
-    return Math.trunc(this.epochMillis / 1000) || 0;
+    const millis = this.epochMillis;
+    return (millis - (millis % 1000)) / 1000 + 0;
   }
 
   toUtc(): Instant {
-    return this.isUtc ? this : new Instant(this.epochMicros, true);
+    return this.isUtc ? this : new Instant(this.floorMillis, this.microOfMilli, true);
   }
 
   toLocal(): Instant {
-    return this.isUtc ? new Instant(this.epochMicros, false) : this;
+    return this.isUtc ? new Instant(this.floorMillis, this.microOfMilli, false) : this;
   }
 
   /** A JS Date at the same moment (to millisecond precision). */
   toDate(): Date {
     return new Date(this.epochMillis);
-  }
-
-  private get floorMillis(): number {
-    return Math.floor(this.epochMicros / MICROS_PER_MILLI);
   }
 
   private get date(): Date {
@@ -121,10 +225,10 @@ export class Instant {
     return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
   }
   get millisecond(): number {
-    return this.floorMillis - Math.floor(this.floorMillis / 1000) * 1000;
+    return floorMod(this.floorMillis, 1000);
   }
   get microsecond(): number {
-    return this.epochMicros - this.floorMillis * MICROS_PER_MILLI;
+    return this.microOfMilli;
   }
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
@@ -133,25 +237,31 @@ export class Instant {
   }
 
   isBefore(other: Instant): boolean {
-    return this.epochMicros < other.epochMicros;
+    return this.compareTo(other) < 0;
   }
   isAfter(other: Instant): boolean {
-    return this.epochMicros > other.epochMicros;
+    return this.compareTo(other) > 0;
   }
   isAtSameMomentAs(other: Instant): boolean {
-    return this.epochMicros === other.epochMicros;
+    return this.floorMillis === other.floorMillis && this.microOfMilli === other.microOfMilli;
   }
   compareTo(other: Instant): number {
-    return Math.sign(this.epochMicros - other.epochMicros);
+    if (this.floorMillis !== other.floorMillis) return this.floorMillis < other.floorMillis ? -1 : 1;
+    return Math.sign(this.microOfMilli - other.microOfMilli);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Instant && other.epochMicros === this.epochMicros && other.isUtc === this.isUtc;
+    return other instanceof Instant && this.isAtSameMomentAs(other) && other.isUtc === this.isUtc;
   }
 
   hashCode(): number {
+    const millis = this.floorMillis;
     return (
-      (Math.trunc(this.epochMicros / 4294967296) ^ (this.epochMicros | 0) ^ (this.isUtc ? 0x5bd1e995 : 0)) | 0
+      (Math.trunc(millis / 4294967296) ^
+        (millis | 0) ^
+        Math.imul(this.microOfMilli, 0x01000193) ^
+        (this.isUtc ? 0x5bd1e995 : 0)) |
+      0
     );
   }
 

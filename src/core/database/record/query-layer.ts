@@ -27,8 +27,7 @@ export function selectStatement(
   options: SelectOptions = {},
 ): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
-  let sql = `SELECT * FROM "${table.actualTableName}"`;
-  if (table.alias !== null) sql += ` AS "${table.alias}"`;
+  let sql = `SELECT * FROM ${tableSource(table)}`;
   if (options.where) {
     sql += ` WHERE ${options.where.sql}`;
     params.push(...options.where.params);
@@ -47,6 +46,15 @@ export function selectStatement(
     params.push(checkCount(options.offset, 'offset'));
   }
   return { sql, params };
+}
+
+/**
+ * The table as a statement names it: under its alias when it has one, since the descriptor's columns
+ * (and so every condition and order built on them) name the alias.
+ */
+function tableSource(table: TableDescriptor): string {
+  const name = `"${table.actualTableName}"`;
+  return table.alias === null ? name : `${name} AS "${table.alias}"`;
 }
 
 function checkCount(value: number, what: string): number {
@@ -144,7 +152,7 @@ export abstract class QueryLayer {
   async update(table: TableDescriptor, changes: Insertable, where?: Condition): Promise<number> {
     const { names, params } = writtenColumns(table, changes, false);
     if (names.length === 0) return 0;
-    let sql = `UPDATE "${table.actualTableName}" SET ${names.map((n) => `"${n}" = ?`).join(', ')}`;
+    let sql = `UPDATE ${tableSource(table)} SET ${names.map((n) => `"${n}" = ?`).join(', ')}`;
     if (where) {
       sql += ` WHERE ${where.sql}`;
       params.push(...where.params);
@@ -156,7 +164,7 @@ export abstract class QueryLayer {
 
   /** Deletes the rows the condition selects (all rows without one); returns the count. */
   async delete(table: TableDescriptor, where?: Condition): Promise<number> {
-    let sql = `DELETE FROM "${table.actualTableName}"`;
+    let sql = `DELETE FROM ${tableSource(table)}`;
     const params: SqlValue[] = [];
     if (where) {
       sql += ` WHERE ${where.sql}`;

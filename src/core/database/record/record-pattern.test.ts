@@ -267,6 +267,56 @@ describe('statements on the engine', () => {
     expect(await db.select(table)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'an update',
+      (t: AccountsTable) => db.update(t, new AccountsCompanion({ name: 'Main' }), t.id.eq('acc-1')),
+      'UPDATE "accounts" AS "excluded" SET "name" = ? WHERE "excluded"."id" = ?',
+      'update',
+    ],
+    [
+      'a delete',
+      (t: AccountsTable) => db.delete(t, t.id.eq('acc-1')),
+      'DELETE FROM "accounts" AS "excluded" WHERE "excluded"."id" = ?',
+      'delete',
+    ],
+    [
+      'a select',
+      (t: AccountsTable) => db.select(t, { where: t.id.eq('acc-1'), orderBy: [t.name.asc()] }),
+      'SELECT * FROM "accounts" AS "excluded" WHERE "excluded"."id" = ? ORDER BY "excluded"."name" ASC',
+      null,
+    ],
+  ])('runs %s through an aliased descriptor under its alias', async (_label, run, sql, kind) => {
+    await db.insert(table, newAccount());
+    await db.insert(table, newAccount({ id: 'acc-2' }));
+    db.updates.length = 0;
+    const result = await run(table.createAlias('excluded'));
+    expect(db.statements.at(-1)!.sql).toBe(sql);
+    expect(Array.isArray(result) ? result.length : result).toBe(1);
+    expect(db.updates).toEqual(kind === null ? [] : [{ table: 'accounts', kind }]);
+    const left = await db.select(table, { orderBy: [table.id.asc()] });
+    if (kind === 'update') expect(left.map((a) => a.name)).toEqual(['Main', 'Salary']);
+    if (kind === 'delete') expect(left.map((a) => a.id)).toEqual(['acc-2']);
+  });
+
+  it('refuses a row built by hand with a null in a NOT NULL field without a default as not nullable', async () => {
+    await db.insert(table, newAccount());
+    const stored = (await db.selectFirst(table))!;
+    db.statements.length = 0;
+    const broken = new Account({ ...stored, id: 'acc-2', name: null as unknown as string, bankName: null });
+    expect(table.validateIntegrity(broken, true)).toEqual([{ field: 'name', message: NOT_NULLABLE }]);
+    expect(table.validateIntegrity(broken, false)).toEqual([{ field: 'name', message: NOT_NULLABLE }]);
+    await expect(db.insert(table, broken)).rejects.toThrow(`• name: ${NOT_NULLABLE}\n`);
+    await expect(db.update(table, broken, table.id.eq('acc-1'))).rejects.toThrow(NOT_NULLABLE);
+    expect(db.statements).toEqual([]);
+    // A null where the column has a default is left out, so the default is stored.
+    await db.insert(table, new Account({ ...stored, id: 'acc-3', isActive: null as unknown as boolean }));
+    expect((await db.select(table)).map((a) => [a.id, a.isActive])).toEqual([
+      ['acc-1', true],
+      ['acc-3', true],
+    ]);
+  });
+
   it('insert-or-update on the primary key replaces the written columns', async () => {
     await db.insertOnConflictUpdate(table, newAccount({ name: 'First' }));
     await db.insertOnConflictUpdate(table, newAccount({ name: 'Second', notes: 'again' }));

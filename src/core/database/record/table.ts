@@ -208,17 +208,26 @@ export abstract class DataRow {
   protected abstract readonly fieldNames: readonly string[];
   protected abstract readonly sqlNames: readonly string[];
   protected abstract readonly kinds: readonly ColumnKind[];
+  /** Per field: NOT NULL without a default. */
+  protected abstract readonly requireds: readonly boolean[];
 
   private field(name: string): unknown {
     return (this as unknown as Record<string, unknown>)[name];
   }
 
-  /** Every field under its SQL name in declaration order; a null field is left out. */
+  /**
+   * Every field under its SQL name in declaration order; a null field is left out, so its column takes
+   * its default. A null in a NOT NULL field without a default (a row built by hand) stays, so the
+   * validation refuses it as not nullable instead of calling a value that was given missing.
+   */
   toColumns(_nullToAbsent = true): Map<string, SqlValue> {
     const map = new Map<string, SqlValue>();
     this.fieldNames.forEach((field, i) => {
       const value = this.field(field);
-      if (value === null || value === undefined) return;
+      if (value === null || value === undefined) {
+        if (this.requireds[i]) map.set(this.sqlNames[i]!, null);
+        return;
+      }
       map.set(this.sqlNames[i]!, toSqlValue(this.kinds[i]!, value));
     });
     return map;
@@ -371,6 +380,7 @@ export function defineTable<C extends ColumnSpecs, N extends string | null, M ex
   const specs = fieldNames.map((f) => declaration.columns[f]!);
   const sqlNames = fieldNames.map((f, i) => specs[i]!.sqlName ?? snakeCase(f));
   const kinds = specs.map((s) => s.kind);
+  const requireds = specs.map((s) => !s.isNullable && !s.hasDefault);
   for (const field of fieldNames) {
     if (DESCRIPTOR_MEMBERS.has(field))
       throw new Error(`Field name "${field}" clashes with a descriptor member`);
@@ -393,6 +403,9 @@ export function defineTable<C extends ColumnSpecs, N extends string | null, M ex
     }
     protected override get kinds(): readonly ColumnKind[] {
       return kinds;
+    }
+    protected override get requireds(): readonly boolean[] {
+      return requireds;
     }
 
     constructor(data: RowData<C>) {

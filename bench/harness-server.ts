@@ -1,0 +1,35 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+export interface HarnessServer {
+  /** The base address of the test pages, ending in "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the test pages into a directory of their own and serves them on a free localhost port. */
+export async function serveHarness(): Promise<HarnessServer> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-'));
+  await build({
+    configFile: 'vite.harness.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    configFile: 'vite.harness.config.ts',
+    build: { outDir },
+    preview: { host: 'localhost', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
+  return {
+    url: `http://localhost:${address.port}/`,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
