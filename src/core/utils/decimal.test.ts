@@ -51,7 +51,7 @@ describe('parseDecimal', () => {
     '١٢',
   ])('refuses %j with the format error', (text) => {
     expect(() => parseDecimal(text)).toThrow(DecimalFormatError);
-    expect(() => parseDecimal(text)).toThrow(`Invalid decimal number: "${text}"`);
+    expect(() => parseDecimal(text)).toThrow(`${text} is not a valid format`);
   });
 
   it('builds decimals from integers but not from floating-point numbers', () => {

@@ -39,6 +39,11 @@ describe('Money.fromMajorString', () => {
     },
   );
 
+  it('names the text it refuses, trimmed and without commas', () => {
+    expect(() => Money.fromMajorString(' 1,2a ', 'AED')).toThrow(/^12a is not a valid format$/);
+    expect(() => Money.fromMajorString('1.2.3', 'AED')).toThrow(/^1\.2\.3 is not a valid format$/);
+  });
+
   it.each([
     ['90071992547409.91', MAX_MINOR_UNITS],
     ['90071992547409.92', MAX_MINOR_UNITS],

@@ -21,7 +21,7 @@ describe('errorText', () => {
       new ArgumentError('Currency mismatch: AED vs INR'),
       'Currency mismatch: AED vs INR',
     ],
-    ['a parser error', new DecimalFormatError('1.2.3'), 'Invalid decimal number: "1.2.3"'],
+    ['a parser error', new DecimalFormatError('1.2.3'), '1.2.3 is not a valid format'],
     ['a platform error', new TypeError('Failed to fetch'), 'Failed to fetch'],
     ['an error without a message', new Error(''), 'Something went wrong'],
     ['a thrown text', 'Receiving account required', 'Receiving account required'],
