@@ -23,29 +23,35 @@ export interface EntryDialogProps {
 
 /** A small dialog of one-line inputs that checks nothing: the caller reads the texts. */
 export function EntryDialog({ open, title, fields, onClose }: EntryDialogProps) {
+  const titleId = useId();
   return (
     <Dialog
       open={open}
+      aria-labelledby={titleId}
       onClose={() => onClose(null)}
       fullWidth
       maxWidth="xs"
       slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
     >
       {/* Mounted per opening, so every dialog starts from the fields' first texts. */}
-      {open && <EntryForm title={title} fields={fields} onClose={onClose} />}
+      {open && <EntryForm titleId={titleId} title={title} fields={fields} onClose={onClose} />}
     </Dialog>
   );
 }
 
-function EntryForm({ title, fields, onClose }: Omit<EntryDialogProps, 'open'>) {
-  const titleId = useId();
+function EntryForm({
+  titleId,
+  title,
+  fields,
+  onClose,
+}: Omit<EntryDialogProps, 'open'> & { titleId: string }) {
   const [texts, setTexts] = useState(() => fields.map((field) => field.initial ?? ''));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onClose(texts);
   };
   return (
-    <form onSubmit={submit} aria-labelledby={titleId}>
+    <form onSubmit={submit}>
       <DialogTitle id={titleId} variant="titleLarge">
         {title}
       </DialogTitle>
