@@ -34,15 +34,17 @@ export function CalendarScreen() {
   const [openedAt] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(openedAt);
   const [day, setDay] = useState<CalendarDay>(NOTHING);
-  const latest = useRef(0);
+  // Counts reads, so only the latest selection's rows are shown.
+  const reads = useRef({ latest: 0 });
 
   const load = useCallback(
     (date: Date) => {
-      const run = ++latest.current;
+      const counter = reads.current;
+      const run = ++counter.latest;
       // A failed read keeps the lines of the previous selection.
       calendar.day(Instant.fromDate(date)).then(
         (read) => {
-          if (latest.current === run) setDay(read);
+          if (counter.latest === run) setDay(read);
         },
         () => undefined,
       );
@@ -53,8 +55,9 @@ export function CalendarScreen() {
   // The opening reads today; each selection reads in `select`.
   useEffect(() => {
     load(openedAt);
+    const counter = reads.current;
     return () => {
-      latest.current++;
+      counter.latest++;
     };
   }, [load, openedAt]);
 
