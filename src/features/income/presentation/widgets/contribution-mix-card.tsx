@@ -105,7 +105,13 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
               >
                 <Box
                   aria-hidden
-                  sx={{ width: 10, height: 10, borderRadius: '3px', flexShrink: 0, backgroundColor: section.color }}
+                  sx={{
+                    width: 10,
+                    height: 10,
+                    borderRadius: '3px',
+                    flexShrink: 0,
+                    backgroundColor: section.color,
+                  }}
                 />
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(12.5), fontWeight: 600 }}>
                   {section.name}

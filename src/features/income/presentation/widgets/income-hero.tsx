@@ -30,8 +30,12 @@ export function IncomeHero({ data, hide }: IncomeHeroProps) {
     <Box ref={box} data-testid="income-hero" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <ZelCard gradient={HERO_GRADIENT} padding={20}>
         <Box sx={{ color: '#FFFFFF' }}>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>Total monthly income</Typography>
-          <ScaleDownText sx={{ marginTop: '6px', fontSize: rem(30), fontWeight: 900, letterSpacing: '-0.6px' }}>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>
+            Total monthly income
+          </Typography>
+          <ScaleDownText
+            sx={{ marginTop: '6px', fontSize: rem(30), fontWeight: 900, letterSpacing: '-0.6px' }}
+          >
             {data.monthlyTotal.format({ hide })}
           </ScaleDownText>
           <Typography sx={{ marginTop: '4px', fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>
@@ -66,7 +70,9 @@ export function IncomeHero({ data, hide }: IncomeHeroProps) {
           color={AppColors.primary}
         />
       </Box>
-      {sections.length > 0 && <ContributionMixCard sections={sections} currency={data.currency} hide={hide} />}
+      {sections.length > 0 && (
+        <ContributionMixCard sections={sections} currency={data.currency} hide={hide} />
+      )}
     </Box>
   );
 }

@@ -74,11 +74,20 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
             }}
           />
           <Box sx={{ flex: 1 }} />
-          <Button variant="text" size="small" onClick={onToggle} aria-label={`${active ? 'Deactivate' : 'Activate'} ${source.name}`}>
+          <Button
+            variant="text"
+            size="small"
+            onClick={onToggle}
+            aria-label={`${active ? 'Deactivate' : 'Activate'} ${source.name}`}
+          >
             {active ? 'Deactivate' : 'Activate'}
           </Button>
           <Tooltip title="Delete">
-            <IconButton aria-label={`Delete ${source.name}`} onClick={onDelete} sx={{ color: AppColors.expense }}>
+            <IconButton
+              aria-label={`Delete ${source.name}`}
+              onClick={onDelete}
+              sx={{ color: AppColors.expense }}
+            >
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
