@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ThemeForMode } from '../core/theme/app-theme-provider';
 import { themeModeProvider } from '../core/theme/theme-mode-provider';
+import { ConfirmDeleteHost } from '../core/widgets/confirm-delete';
 
 const CROSS_FADE = {
   '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
@@ -32,7 +33,7 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   return (
     <ThemeForMode mode={mode}>
       <GlobalStyles styles={CROSS_FADE} />
-      {children}
+      <ConfirmDeleteHost>{children}</ConfirmDeleteHost>
     </ThemeForMode>
   );
 }
