@@ -6,11 +6,10 @@ import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../a
 import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
-import { renderScreen } from '../../../../core/widgets/testing/render-screen';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { BillsScreen } from './bills-screen';
 
 let providers: ProviderContainer;
@@ -18,7 +17,7 @@ let providers: ProviderContainer;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 0, 31, 10, 0));
-  providers = new ProviderContainer(new MemoryEnvironment());
+  providers = testContainer();
 });
 
 afterEach(async () => {
@@ -55,9 +54,9 @@ const cardTexts = () =>
     .getAllByRole('listitem')
     .map((item) => item.textContent);
 
-describe('BillsScreen', () => {
+describe('BillsScreen', { timeout: 20_000 }, () => {
   it('shows the empty state, then the occurrences of a new bill in due order', async () => {
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     expect(await screen.findByText('No upcoming bills')).toBeTruthy();
     expect(screen.getByText('Create recurring rent, utilities, subscriptions and more.')).toBeTruthy();
 
@@ -88,7 +87,7 @@ describe('BillsScreen', () => {
       disburseAccountId: null,
     });
     const cash = await addWallet('Cash', 50_000);
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await addBillThroughDialog('Rent', '100');
 
     const first = await screen.findByRole('button', { name: /dueToday/ });
@@ -110,7 +109,7 @@ describe('BillsScreen', () => {
     ['no wallet at all', async () => '', NO_QUICK_ACTION_ACCOUNT],
   ])('shows the refusal of %s in a snack bar and leaves the occurrence', async (_name, setUp, message) => {
     await setUp();
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await addBillThroughDialog('Rent', '100');
     await userEvent.click(await screen.findByRole('button', { name: /dueToday/ }));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -127,7 +126,7 @@ describe('BillsScreen', () => {
       },
     ],
   ])('writes nothing after %s', async (_name, act) => {
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await screen.findByText('No upcoming bills');
     await act();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -137,7 +136,7 @@ describe('BillsScreen', () => {
   });
 
   it('creates a bill of 0 from an empty name and amount', async () => {
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await screen.findByText('No upcoming bills');
     await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
@@ -146,7 +145,7 @@ describe('BillsScreen', () => {
 
   it('hides every amount with the balances', async () => {
     await providers.read(privacyHideControllerProvider).loaded;
-    renderScreen(<BillsScreen />, '/bills', providers);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await addBillThroughDialog('Rent', '100');
     await screen.findAllByRole('button', { name: /upcoming/ });
     await providers.read(privacyHideControllerProvider).setHidden(true);

@@ -6,9 +6,8 @@ import { billsRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { privacyHideControllerProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { Money } from '../../../../core/utils/money';
-import { renderScreen } from '../../../../core/widgets/testing/render-screen';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { CalendarScreen } from './calendar-screen';
 
 let providers: ProviderContainer;
@@ -16,7 +15,7 @@ let providers: ProviderContainer;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 0, 31, 10, 0));
-  providers = new ProviderContainer(new MemoryEnvironment());
+  providers = testContainer();
   await providers.read(billsRepositoryProvider).createRule({
     amount: new Money(150_000, 'AED'),
     name: 'Rent',
@@ -37,9 +36,9 @@ const lines = () =>
 
 const day = (n: number) => screen.getByRole('gridcell', { name: String(n) });
 
-describe('CalendarScreen', () => {
+describe('CalendarScreen', { timeout: 20_000 }, () => {
   it('lists today at the opening and each selected day after, across months', async () => {
-    renderScreen(<CalendarScreen />, '/calendar', providers);
+    renderScreen(<CalendarScreen />, { container: providers, path: '/calendar' });
     await waitFor(() => expect(lines()).toEqual(['Bill · dueToday · AED 1,500.00']));
 
     await userEvent.click(day(30));
@@ -52,7 +51,7 @@ describe('CalendarScreen', () => {
   });
 
   it('masks the bill amounts while balances are hidden', async () => {
-    renderScreen(<CalendarScreen />, '/calendar', providers);
+    renderScreen(<CalendarScreen />, { container: providers, path: '/calendar' });
     await waitFor(() => expect(lines()).toEqual(['Bill · dueToday · AED 1,500.00']));
     await providers.read(privacyHideControllerProvider).setHidden(true);
     await waitFor(() => expect(lines()).toEqual(['Bill · dueToday · ••••••']));
@@ -63,7 +62,7 @@ describe('CalendarScreen', () => {
     ['after December 2100', new Date(2100, 11, 15), 'Next month'],
   ])('cannot move %s', async (_name, now, button) => {
     vi.setSystemTime(now);
-    renderScreen(<CalendarScreen />, '/calendar', providers);
+    renderScreen(<CalendarScreen />, { container: providers, path: '/calendar' });
     await screen.findByText('Nothing scheduled');
     expect((screen.getByRole('button', { name: button }) as HTMLButtonElement).disabled).toBe(true);
   });

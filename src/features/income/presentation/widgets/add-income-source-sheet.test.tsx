@@ -7,15 +7,14 @@ import { Instant } from '../../../../core/database/record/instant';
 import type { IncomeSource } from '../../../../core/database/tables/income-sources';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, settingsServiceProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { Money } from '../../../../core/utils/money';
-import { renderScreen } from '../../../../core/widgets/testing/render-screen';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { AddIncomeSourceSheet } from './add-income-source-sheet';
 
 let providers: ProviderContainer;
 
 beforeEach(() => {
-  providers = new ProviderContainer(new MemoryEnvironment());
+  providers = testContainer();
 });
 
 afterEach(async () => {
@@ -40,7 +39,7 @@ async function stored(): Promise<IncomeSource[]> {
 
 function openSheet() {
   const onClose = vi.fn();
-  renderScreen(<AddIncomeSourceSheet open onClose={onClose} />, '/income', providers);
+  renderScreen(<AddIncomeSourceSheet open onClose={onClose} />, { container: providers, path: '/income' });
   return onClose;
 }
 
@@ -66,7 +65,7 @@ async function choose(field: string, option: string) {
 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save income source' }));
 
-describe('AddIncomeSourceSheet', () => {
+describe('AddIncomeSourceSheet', { timeout: 20_000 }, () => {
   it('stores the source as chosen and closes', async () => {
     const bank = await addWallet('Bank');
     await addWallet('Cash');

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { Money } from '../../../../core/utils/money';
@@ -24,13 +25,20 @@ export interface ContributionMixCardProps {
   hide: boolean;
 }
 
-/** How much each income source adds to the month: a donut of shares and a legend of monthly amounts. */
-export function ContributionMixCard({ sections, currency, hide }: ContributionMixCardProps) {
-  const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
+/**
+ * The ring of shares. Memoised: the chart replays its animation, hiding the share labels, whenever it
+ * renders again, so flipping the hide switch must leave it alone.
+ */
+const ContributionDonut = memo(function ContributionDonut({
+  sections,
+  width,
+}: {
+  sections: readonly ContributionSection[];
+  width: number;
+}) {
   // The ring keeps its proportions and shrinks to the room it has; the card's height is fixed.
-  const scale = Math.min(1, donutWidth / (OUTER_RADIUS * 2), CHART_HEIGHT / (OUTER_RADIUS * 2));
+  const scale = Math.min(1, width / (OUTER_RADIUS * 2), CHART_HEIGHT / (OUTER_RADIUS * 2));
   const data = sections.map((s) => ({ name: s.name, value: s.monthlyMinor, fill: s.color }));
-
   const shareLabel = ({ cx, cy, midAngle, innerRadius, outerRadius, index }: PieLabelRenderProps) => {
     const middle = (Number(innerRadius) + Number(outerRadius)) / 2;
     const angle = Number(midAngle ?? 0);
@@ -49,6 +57,37 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
       </text>
     );
   };
+  return (
+    <PieChart
+      width={width}
+      height={CHART_HEIGHT}
+      margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+      accessibilityLayer={false}
+    >
+      <Pie
+        data={data}
+        dataKey="value"
+        nameKey="name"
+        cx="50%"
+        cy="50%"
+        innerRadius={HOLE_RADIUS * scale}
+        outerRadius={OUTER_RADIUS * scale}
+        startAngle={90}
+        endAngle={-270}
+        paddingAngle={sections.length > 1 ? GAP_DEGREES : 0}
+        stroke="none"
+        label={shareLabel}
+        labelLine={false}
+        animationDuration={150}
+        animationEasing="linear"
+      />
+    </PieChart>
+  );
+});
+
+/** How much each income source adds to the month: a donut of shares and a legend of monthly amounts. */
+export function ContributionMixCard({ sections, currency, hide }: ContributionMixCardProps) {
+  const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
 
   return (
     <ZelCard padding={PADDING}>
@@ -58,30 +97,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>
           <Box ref={donutBox} sx={{ flex: 1, minWidth: 0 }}>
-            <PieChart
-              width={donutWidth}
-              height={CHART_HEIGHT}
-              margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-              accessibilityLayer={false}
-            >
-              <Pie
-                data={data}
-                dataKey="value"
-                nameKey="name"
-                cx="50%"
-                cy="50%"
-                innerRadius={HOLE_RADIUS * scale}
-                outerRadius={OUTER_RADIUS * scale}
-                startAngle={90}
-                endAngle={-270}
-                paddingAngle={sections.length > 1 ? GAP_DEGREES : 0}
-                stroke="none"
-                label={shareLabel}
-                labelLine={false}
-                animationDuration={150}
-                animationEasing="linear"
-              />
-            </PieChart>
+            <ContributionDonut sections={sections} width={donutWidth} />
           </Box>
           <Box
             component="ul"

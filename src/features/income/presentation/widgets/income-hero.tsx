@@ -3,6 +3,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
@@ -25,11 +26,12 @@ export function IncomeHero({ data, hide }: IncomeHeroProps) {
   // The tiles follow the width the hero is given, not the window's.
   const [box, width] = useElementWidth<HTMLDivElement>(0);
   const oneRow = heroTilesInOneRow(width);
-  const sections = contributionSections(data);
+  // Kept between renders, so flipping the hide switch does not replay the donut's animation.
+  const sections = useMemo(() => contributionSections(data), [data]);
   return (
     <Box ref={box} data-testid="income-hero" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <ZelCard gradient={HERO_GRADIENT} padding={20}>
-        <Box sx={{ color: '#FFFFFF' }}>
+        <Box role="group" aria-label="Total monthly income" sx={{ color: '#FFFFFF' }}>
           <Typography sx={{ fontSize: rem(13), fontWeight: 700, opacity: 0.9 }}>
             Total monthly income
           </Typography>

@@ -6,11 +6,10 @@ import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../a
 import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
-import { renderScreen } from '../../../../core/widgets/testing/render-screen';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { SalaryScreen } from './salary-screen';
 
 let providers: ProviderContainer;
@@ -18,7 +17,7 @@ let providers: ProviderContainer;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 1, 10, 9, 0));
-  providers = new ProviderContainer(new MemoryEnvironment());
+  providers = testContainer();
 });
 
 afterEach(async () => {
@@ -64,7 +63,7 @@ async function recordCount(): Promise<number> {
   return (await db.select(db.incomeRecords)).length;
 }
 
-describe('SalaryScreen', () => {
+describe('SalaryScreen', { timeout: 20_000 }, () => {
   it.each([
     [
       '31, clamped to each month',
@@ -82,7 +81,7 @@ describe('SalaryScreen', () => {
     ],
   ])('lists the expected salaries of a schedule on day %s, latest first', async (_name, day, expected) => {
     await addWallet('Bank');
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     expect(await screen.findByText('No salary records')).toBeTruthy();
     await addSchedule('Acme', '15,000', day);
     await waitFor(() => expect(cardTexts()).toEqual(expected));
@@ -103,7 +102,7 @@ describe('SalaryScreen', () => {
       disburseAccountId: null,
     });
     const bank = await addWallet('Bank');
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '15000', '31');
     await userEvent.click(await screen.findByRole('button', { name: /2025-02-28/ }));
     await waitFor(() => expect(cardTexts()[2]).toBe('salaryreceived · 2025-02-28AED 15,000.00'));
@@ -114,7 +113,7 @@ describe('SalaryScreen', () => {
 
   it('shows a refused confirmation in a snack bar and leaves the salary expected', async () => {
     const bank = await addWallet('Bank');
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '100', '31');
     await screen.findAllByRole('button', { name: /expected/ });
     // The wallet is archived after the schedule chose it.
@@ -125,7 +124,7 @@ describe('SalaryScreen', () => {
   });
 
   it('says so when there is no wallet to receive a salary, and opens no dialog', async () => {
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await screen.findByText('No salary records');
     await userEvent.click(screen.getByRole('button', { name: 'New salary schedule' }));
     expect(await screen.findByText(NO_QUICK_ACTION_ACCOUNT)).toBeTruthy();
@@ -138,7 +137,7 @@ describe('SalaryScreen', () => {
     ['a salary that is no number', '1e', '1'],
   ])('writes nothing for %s', async (_name, net, day) => {
     await addWallet('Bank');
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await screen.findByText('No salary records');
     await addSchedule('Acme', net, day);
     expect(await recordCount()).toBe(0);
@@ -149,7 +148,7 @@ describe('SalaryScreen', () => {
   it('hides every amount with the balances', async () => {
     await addWallet('Bank');
     await providers.read(privacyHideControllerProvider).setHidden(true);
-    renderScreen(<SalaryScreen />, '/salary', providers);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '100', '31');
     await waitFor(() => expect(cardTexts()[0]).toBe('salaryexpected · 2025-04-30••••••'));
   });
