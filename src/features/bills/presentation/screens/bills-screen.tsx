@@ -162,6 +162,14 @@ export function BillsScreen() {
   );
 }
 
+/** The card's stripe by status, beside the status text shown as stored; none for an upcoming bill. */
+function statusAccent(status: string): string | undefined {
+  if (status === 'paid') return AppColors.income;
+  if (status === 'overdue') return AppColors.expense;
+  if (status === 'dueToday' || status === 'partiallyPaid') return AppColors.warning;
+  return undefined;
+}
+
 function OccurrenceCard({
   occurrence,
   hide,
@@ -172,8 +180,13 @@ function OccurrenceCard({
   onPay: (() => void) | undefined;
 }) {
   const amount = new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide });
+  const accent = statusAccent(occurrence.status);
   return (
-    <ZelCard padding={16} {...(onPay === undefined ? {} : { onTap: onPay })}>
+    <ZelCard
+      padding={16}
+      {...(accent === undefined ? {} : { accentColor: accent })}
+      {...(onPay === undefined ? {} : { onTap: onPay })}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>

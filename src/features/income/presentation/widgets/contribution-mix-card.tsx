@@ -18,6 +18,8 @@ const CHART_HEIGHT = CARD_HEIGHT - PADDING * 2 - TITLE_HEIGHT;
 /** Sections stand 2 px apart along the ring's middle, given to the chart as an angle there. */
 const GAP_DEGREES = (2 / (HOLE_RADIUS + SECTION_RADIUS / 2)) * (180 / Math.PI);
 const RADIAN = Math.PI / 180;
+/** Below this width, in px, a legend line puts its amount under the name. */
+const LEGEND_STACKS_BELOW = 240;
 
 export interface ContributionMixCardProps {
   sections: readonly ContributionSection[];
@@ -88,6 +90,9 @@ const ContributionDonut = memo(function ContributionDonut({
 /** How much each income source adds to the month: a donut of shares and a legend of monthly amounts. */
 export function ContributionMixCard({ sections, currency, hide }: ContributionMixCardProps) {
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
+  const [legendBox, legendWidth] = useElementWidth<HTMLUListElement>(LEGEND_STACKS_BELOW);
+  // A narrow legend puts each amount under its name, so the names are not cut to a few letters.
+  const stacked = legendWidth < LEGEND_STACKS_BELOW;
 
   return (
     <ZelCard padding={PADDING}>
@@ -101,6 +106,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
           </Box>
           <Box
             component="ul"
+            ref={legendBox}
             aria-label="Contribution mix"
             sx={{
               flex: 1,
@@ -117,7 +123,13 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
               <Box
                 component="li"
                 key={section.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBlock: '4px' }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: stacked ? '10px minmax(0, 1fr)' : '10px minmax(0, 1fr) auto',
+                  alignItems: 'center',
+                  columnGap: '8px',
+                  paddingBlock: stacked ? '3px' : '4px',
+                }}
               >
                 <Box
                   aria-hidden
@@ -132,7 +144,14 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(12.5), fontWeight: 600 }}>
                   {section.name}
                 </Typography>
-                <Typography sx={{ fontSize: rem(11.5), fontWeight: 800, whiteSpace: 'nowrap' }}>
+                <Typography
+                  sx={{
+                    gridColumn: stacked ? '2' : 'auto',
+                    fontSize: rem(11.5),
+                    fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {new Money(section.monthlyMinor, currency).format({ compact: true, hide })}
                 </Typography>
               </Box>

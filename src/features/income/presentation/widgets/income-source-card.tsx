@@ -55,7 +55,7 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {source.name}
             </Typography>
-            <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+            <Typography sx={{ fontSize: rem(12), color: AppColors.muted, overflowWrap: 'anywhere' }}>
               {`${incomeCategoryLabel(source.category)} · ${source.frequency}`}
             </Typography>
           </Box>

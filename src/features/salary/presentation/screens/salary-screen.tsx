@@ -197,13 +197,24 @@ function RecordCard({
 }) {
   const amount = new Money(record.expectedAmountMinor, record.currency).format({ hide });
   return (
-    <ZelCard padding={16} {...(onConfirm === undefined ? {} : { onTap: onConfirm })}>
+    <ZelCard
+      padding={16}
+      // A green stripe marks a salary that has arrived.
+      {...(record.status === 'received' ? { accentColor: AppColors.income } : {})}
+      {...(onConfirm === undefined ? {} : { onTap: onConfirm })}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
             {record.incomeType}
           </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+          <Typography
+            noWrap
+            sx={{
+              fontSize: rem(12),
+              color: record.status === 'received' ? AppColors.income : AppColors.muted,
+            }}
+          >
             {`${record.status} · ${DateTexts.isoDate(record.expectedDate.toLocal())}`}
           </Typography>
         </Box>
