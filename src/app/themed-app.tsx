@@ -14,7 +14,10 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** The app in the current theme mode; a change of mode cross-fades the whole page in 200 ms. */
+/**
+ * The app in the current theme mode, with the one delete confirmation its screens ask through; a change of
+ * mode cross-fades the whole page in 200 ms.
+ */
 export function ThemedApp({ children }: { children: ReactNode }) {
   const controller = useAtomValue(themeModeProvider);
   const [mode, setMode] = useState(controller.mode);
