@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
@@ -11,6 +11,10 @@ import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { BillsScreen } from './bills-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;
 
@@ -54,7 +58,7 @@ const cardTexts = () =>
     .getAllByRole('listitem')
     .map((item) => item.textContent);
 
-describe('BillsScreen', { timeout: 20_000 }, () => {
+describe('BillsScreen', () => {
   it('shows the empty state, then the occurrences of a new bill in due order', async () => {
     renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     expect(await screen.findByText('No upcoming bills')).toBeTruthy();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { billsRepositoryProvider } from '../../../../app/providers';
@@ -9,6 +9,10 @@ import { privacyHideControllerProvider } from '../../../../core/services/provide
 import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { CalendarScreen } from './calendar-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;
 
@@ -36,7 +40,7 @@ const lines = () =>
 
 const day = (n: number) => screen.getByRole('gridcell', { name: String(n) });
 
-describe('CalendarScreen', { timeout: 20_000 }, () => {
+describe('CalendarScreen', () => {
   it('lists today at the opening and each selected day after, across months', async () => {
     renderScreen(<CalendarScreen />, { container: providers, path: '/calendar' });
     await waitFor(() => expect(lines()).toEqual(['Bill · dueToday · AED 1,500.00']));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incomeSourceRepositoryProvider } from '../../../../app/providers';
 import type { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { ProviderContainer } from '../../../../core/services/provider-container';
@@ -9,6 +9,10 @@ import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { ConfirmDeleteHost } from '../../../../core/widgets/confirm-delete';
 import { IncomeScreen } from './income-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;
 
@@ -47,7 +51,7 @@ async function addThroughSheet(name: string, amount: string) {
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add income source' })).toBeNull());
 }
 
-describe('IncomeScreen', { timeout: 20_000 }, () => {
+describe('IncomeScreen', () => {
   it('starts with zero totals, no mix and the empty list, whose action opens the sheet', async () => {
     renderScreen(
       <ConfirmDeleteHost>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider } from '../../../../app/providers';
@@ -10,6 +10,10 @@ import { appDatabaseProvider, settingsServiceProvider } from '../../../../core/s
 import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { AddIncomeSourceSheet } from './add-income-source-sheet';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;
 
@@ -65,7 +69,7 @@ async function choose(field: string, option: string) {
 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save income source' }));
 
-describe('AddIncomeSourceSheet', { timeout: 20_000 }, () => {
+describe('AddIncomeSourceSheet', () => {
   it('stores the source as chosen and closes', async () => {
     const bank = await addWallet('Bank');
     await addWallet('Cash');

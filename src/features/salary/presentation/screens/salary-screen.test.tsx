@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
@@ -11,6 +11,10 @@ import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { SalaryScreen } from './salary-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;
 
@@ -63,7 +67,7 @@ async function recordCount(): Promise<number> {
   return (await db.select(db.incomeRecords)).length;
 }
 
-describe('SalaryScreen', { timeout: 20_000 }, () => {
+describe('SalaryScreen', () => {
   it.each([
     [
       '31, clamped to each month',
