@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, reachInApp } from './flows';
+import { completeOnboarding, openTab, reachInApp } from './flows';
 
 /** 31 January 2025, 10:00 in Dubai: a bill made now falls due on each month's last day. */
 const NOW = new Date('2025-01-31T10:00:00+04:00');
+
+/** The Wallets tab's total of every wallet, read from the shell below the pushed pages. */
+async function combinedBalance(page: Page): Promise<string | null> {
+  await openTab(page, 'Wallets');
+  await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
+  return page.getByRole('region', { name: 'Combined balance' }).textContent();
+}
 
 function occurrences(page: Page) {
   return page.getByRole('list', { name: 'Bill occurrences' }).getByRole('listitem');
@@ -56,6 +63,9 @@ describe.each(JOURNEY_SIZES)('bills, %s', (_size, makeContext) => {
       'upcomingDue 2025-03-31AED 100.00',
       'upcomingDue 2025-04-30AED 100.00',
     ]);
+    // One payment of 100.00 left the only wallet, however often the paid card was tapped.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => combinedBalance(page)).toContain('AED 400.00');
     await context.close();
   });
 });

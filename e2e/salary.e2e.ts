@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, reachInApp } from './flows';
+import { completeOnboarding, openTab, reachInApp } from './flows';
 
 /** 10 February 2025 in Dubai. */
 const NOW = new Date('2025-02-10T09:00:00+04:00');
+
+/** The Wallets tab's total of every wallet, read from the shell below the pushed pages. */
+async function combinedBalance(page: Page): Promise<string | null> {
+  await openTab(page, 'Wallets');
+  await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
+  return page.getByRole('region', { name: 'Combined balance' }).textContent();
+}
 
 function records(page: Page) {
   return page.getByRole('list', { name: 'Salary records' }).getByRole('listitem');
@@ -34,6 +41,7 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
     await context.clock.setFixedTime(NOW);
     const page = await openApp(context);
     await completeOnboarding(page, { bankName: 'Emirates NBD', bankBalance: '1,000' });
+    expect(await combinedBalance(page)).toContain('AED 1,000.00');
     await reachInApp(page, '/salary');
     await page.getByText('No salary records').waitFor();
 
@@ -59,6 +67,10 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
       .poll(() => records(page).filter({ hasText: '2025-02-28' }).textContent())
       .toBe('salaryreceived · 2025-02-28AED 15,000.00');
     expect(await records(page).filter({ hasText: 'received' }).getByRole('button').count()).toBe(0);
+
+    // Expected salaries changed no balance; the confirmed one raised the wallet it was paid into.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => combinedBalance(page)).toContain('AED 16,000.00');
     await context.close();
   });
 });
