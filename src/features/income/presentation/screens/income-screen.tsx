@@ -79,7 +79,7 @@ export function IncomeScreen() {
               <IconButton
                 aria-label="Hide balances"
                 aria-pressed={hide}
-                onClick={() => privacy.toggle()}
+                onClick={() => void privacy.toggle()}
                 sx={{ color: 'inherit' }}
               >
                 {hide ? <VisibilityOffRounded /> : <VisibilityRounded />}
