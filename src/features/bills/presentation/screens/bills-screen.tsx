@@ -14,6 +14,7 @@ import {
   transactionRepositoryProvider,
 } from '../../../../app/providers';
 import type { RecurringPaymentOccurrence } from '../../../../core/database/tables/recurring-payment-occurrences';
+import { asyncState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
@@ -43,7 +44,7 @@ const RULE_FIELDS: readonly EntryDialogField[] = [
 /** Every dated occurrence of the recurring bills; a tap pays one, "+" adds a monthly bill. */
 export function BillsScreen() {
   const store = useStore();
-  const occurrences = useAtomValue(occurrencesProvider);
+  const occurrences = useAtomValue(asyncState(occurrencesProvider));
   const hide = useAtomValue(privacyHideBalancesProvider);
   const bills = useAtomValue(billsRepositoryProvider);
   const { show, snackBar } = useSnackMessage();
@@ -115,8 +116,8 @@ export function BillsScreen() {
         body={
           <ResponsiveBody>
             {occurrences.state === 'loading' && <SkeletonList count={4} />}
-            {occurrences.state === 'hasError' && <ErrorState message={errorText(occurrences.error)} />}
-            {occurrences.state === 'hasData' &&
+            {occurrences.state === 'error' && <ErrorState message={errorText(occurrences.error)} />}
+            {occurrences.state === 'data' &&
               (occurrences.data.length === 0 ? (
                 <EmptyState
                   title="No upcoming bills"

@@ -7,11 +7,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { incomeSourceRepositoryProvider } from '../../../../app/providers';
 import type { IncomeSource } from '../../../../core/database/tables/income-sources';
+import { asyncState } from '../../../../core/services/async-state';
 import {
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
@@ -40,33 +41,29 @@ export function IncomeScreen() {
   const hide = useAtomValue(privacyHideBalancesProvider);
   const privacy = useAtomValue(privacyHideControllerProvider);
   const repository = useAtomValue(incomeSourceRepositoryProvider);
-  const [dashboard, runDashboard] = useAtom(incomeDashboardProvider);
-  const [sources, runSources] = useAtom(incomeSourcesProvider);
+  const dashboard = useAtomValue(asyncState(incomeDashboardProvider));
+  const refreshDashboard = useSetAtom(incomeDashboardProvider);
+  const sources = useAtomValue(asyncState(incomeSourcesProvider));
   const confirmDelete = useConfirmDelete();
   const navigation = useAppNavigation();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const closeSheet = () => {
     setSheetOpen(false);
-    runDashboard('refresh');
+    refreshDashboard();
   };
 
   // Failures of the switch and the removal are not caught: the list stays as it was.
   const toggle = async (source: IncomeSource) => {
     if (source.isActive) await repository.deactivate(source.id);
     else await repository.activate(source.id);
-    runDashboard('refresh');
+    refreshDashboard();
   };
 
   const remove = async (source: IncomeSource) => {
     if (!(await confirmDelete('Remove income source?'))) return;
     await repository.delete(source.id);
-    runDashboard('refresh');
-  };
-
-  const refresh = () => {
-    runDashboard('refresh');
-    runSources('refresh');
+    refreshDashboard();
   };
 
   return (
@@ -103,16 +100,16 @@ export function IncomeScreen() {
           </Fab>
         }
         body={
-          <PullToRefresh onRefresh={refresh}>
+          <PullToRefresh onRefresh={refreshDashboard}>
             <ResponsiveBody>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingBottom: '96px' }}>
                 {dashboard.state === 'loading' && <SkeletonList count={2} />}
-                {dashboard.state === 'hasError' && <ErrorState message={errorText(dashboard.error)} />}
-                {dashboard.state === 'hasData' && <IncomeHero data={dashboard.data} hide={hide} />}
+                {dashboard.state === 'error' && <ErrorState message={errorText(dashboard.error)} />}
+                {dashboard.state === 'data' && <IncomeHero data={dashboard.data} hide={hide} />}
                 <SectionHeader title="Income sources" color={AppColors.income} />
                 {sources.state === 'loading' && <SkeletonList count={4} />}
-                {sources.state === 'hasError' && <ErrorState message={errorText(sources.error)} />}
-                {sources.state === 'hasData' &&
+                {sources.state === 'error' && <ErrorState message={errorText(sources.error)} />}
+                {sources.state === 'data' &&
                   (sources.data.length === 0 ? (
                     <EmptyState
                       title="No income sources"

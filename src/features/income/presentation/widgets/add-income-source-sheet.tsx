@@ -1,9 +1,7 @@
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import { accountRepositoryProvider, incomeSourceRepositoryProvider } from '../../../../app/providers';
@@ -17,6 +15,7 @@ import { Money } from '../../../../core/utils/money';
 import { errorText } from '../../../../core/widgets/error-text';
 import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
@@ -46,34 +45,11 @@ export interface AddIncomeSourceSheetProps {
 
 /** The bottom sheet that adds an income source. Its fields start afresh at every opening. */
 export function AddIncomeSourceSheet({ open, onClose }: AddIncomeSourceSheetProps) {
-  const theme = useTheme();
   const titleId = useId();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => undefined}
-      onClose={onClose}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            // The dynamic viewport height leaves out the on-screen keyboard, so the fields stay above it.
-            maxHeight: '100dvh',
-            maxWidth: 720,
-            marginInline: 'auto',
-            borderTopLeftRadius: '28px',
-            borderTopRightRadius: '28px',
-            backgroundColor: theme.palette.mode === 'dark' ? theme.palette.surfaces.raised : '#F8F6FF',
-          },
-        },
-      }}
-    >
-      {open && <SheetForm titleId={titleId} onClose={onClose} />}
-    </SwipeableDrawer>
+    <ZelBottomSheet open={open} onClose={onClose} labelledBy={titleId}>
+      <SheetForm titleId={titleId} onClose={onClose} />
+    </ZelBottomSheet>
   );
 }
 
@@ -151,19 +127,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
   }));
 
   return (
-    <Box
-      sx={{
-        overflowY: 'auto',
-        padding: '10px 20px calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 42, height: 5, borderRadius: 3, backgroundColor: '#C9C6D6', margin: '0 auto' }}
-      />
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Typography id={titleId} component="h2" sx={{ fontSize: rem(20), fontWeight: 800 }}>
         Add income source
       </Typography>
