@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadedState } from '../../../../core/widgets/loaded-state';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CloudSyncService } from '../../../../core/api/cloud-sync-service';
 import { StateError } from '../../../../core/errors/state-error';
@@ -30,7 +30,7 @@ import {
 import { cloudConnectToolsProvider } from '../providers/cloud-connect-tools-provider';
 import { _cloudSessionProvider } from '../providers/cloud-session-provider';
 
-const sessionState = loadable(_cloudSessionProvider);
+const sessionState = loadedState(_cloudSessionProvider);
 
 interface Message {
   readonly text: string;

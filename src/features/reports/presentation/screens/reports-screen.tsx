@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadedState } from '../../../../core/widgets/loaded-state';
 import { useState } from 'react';
 import {
   fileStoreProvider,
@@ -39,7 +39,7 @@ import { cashFlowBars, categorySlices, reportTileValues, wealthMixSlices } from 
 
 export type StatementKind = 'pdf' | 'xlsx' | 'csv';
 
-const dashboardState = loadable(dashboardProvider);
+const dashboardState = loadedState(dashboardProvider);
 
 function Figures({ snapshot, hide }: { snapshot: DashboardSnapshot; hide: boolean }) {
   const tiles = reportTileValues(snapshot, hide);
