@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ProgressCallback } from '../utils/progress';
-import { SLOW_TASK_AFTER_MS, ToolTaskProgress, useToolTask, type ToolTask } from './tool-task';
+import { SLOW_TASK_AFTER_MS, ToolTaskProgress, useToolTask } from './tool-task';
 
-let task: ToolTask | undefined;
+type Work = (onProgress: ProgressCallback) => Promise<void>;
 
-function Probe() {
-  task = useToolTask();
+function Probe({ work }: { work: Work }) {
+  const task = useToolTask();
   return (
     <>
+      <button type="button" onClick={() => void task.run(work).catch(() => undefined)}>
+        Start
+      </button>
       <output aria-label="Busy">{String(task.busy)}</output>
       <ToolTaskProgress task={task} label="Progress" />
     </>
@@ -21,7 +24,7 @@ function pausedWork() {
   let finish: () => void = () => undefined;
   let report: ProgressCallback = () => undefined;
   let starts = 0;
-  const work = (onProgress: ProgressCallback) => {
+  const work: Work = (onProgress) => {
     starts++;
     report = onProgress;
     return new Promise<void>((resolve) => (finish = resolve));
@@ -29,10 +32,13 @@ function pausedWork() {
   return {
     work,
     finish: () => finish(),
-    report: (d: number, t: number) => report(d, t),
+    report: (done: number, total: number) => report(done, total),
     starts: () => starts,
   };
 }
+
+const start = () => fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+const busy = () => screen.getByLabelText('Busy').textContent;
 
 afterEach(() => {
   cleanup();
@@ -42,13 +48,10 @@ afterEach(() => {
 describe('a tool screen task', () => {
   it('shows its bar only once it runs longer than a moment, filled by its progress', async () => {
     vi.useFakeTimers();
-    render(<Probe />);
     const paused = pausedWork();
-    let running: Promise<void> = Promise.resolve();
-    act(() => {
-      running = task!.run(paused.work);
-    });
-    expect(screen.getByLabelText('Busy').textContent).toBe('true');
+    render(<Probe work={paused.work} />);
+    start();
+    expect(busy()).toBe('true');
     act(() => vi.advanceTimersByTime(SLOW_TASK_AFTER_MS - 1));
     expect(screen.queryByRole('progressbar')).toBeNull();
 
@@ -57,37 +60,26 @@ describe('a tool screen task', () => {
     act(() => paused.report(30, 120));
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
 
-    await act(async () => {
-      paused.finish();
-      await running;
-    });
+    await act(async () => paused.finish());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByLabelText('Busy').textContent).toBe('false');
+    expect(busy()).toBe('false');
   });
 
   it('ignores a second start while one runs, and runs again afterwards', async () => {
-    render(<Probe />);
     const paused = pausedWork();
-    let first: Promise<void> = Promise.resolve();
-    act(() => {
-      first = task!.run(paused.work);
-    });
-    await act(() => task!.run(paused.work));
+    render(<Probe work={paused.work} />);
+    start();
+    start();
     expect(paused.starts()).toBe(1);
 
-    await act(async () => {
-      paused.finish();
-      await first;
-    });
-    act(() => {
-      void task!.run(paused.work);
-    });
+    await act(async () => paused.finish());
+    start();
     expect(paused.starts()).toBe(2);
   });
 
   it('is idle again after work that fails', async () => {
-    render(<Probe />);
-    await act(() => task!.run(() => Promise.reject(new Error('disk full'))).catch(() => undefined));
-    expect(screen.getByLabelText('Busy').textContent).toBe('false');
+    render(<Probe work={() => Promise.reject(new Error('disk full'))} />);
+    await act(async () => start());
+    expect(busy()).toBe('false');
   });
 });
