@@ -25,6 +25,7 @@ import { ZelDateUtils } from '../../../../core/utils/date-utils';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useResponsiveContext } from '../../../../core/widgets/responsive-context';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { StatTile } from '../../../../core/widgets/stat-tile';
@@ -43,10 +44,11 @@ const dashboardState = loadedState(dashboardProvider);
 
 function Figures({ snapshot, hide }: { snapshot: DashboardSnapshot; hide: boolean }) {
   const tiles = reportTileValues(snapshot, hide);
-  const pair = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' } as const;
+  // Wide windows have room for all four tiles in one row.
+  const columns = useResponsiveContext().isWide ? 4 : 2;
   return (
     <>
-      <Box sx={pair}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}>
         <StatTile
           label="Income"
           value={tiles.income}
@@ -59,8 +61,6 @@ function Figures({ snapshot, hide }: { snapshot: DashboardSnapshot; hide: boolea
           icon={<TrendingDownRounded />}
           color={AppColors.expense}
         />
-      </Box>
-      <Box sx={pair}>
         <StatTile
           label="Net worth"
           value={tiles.netWorth}
