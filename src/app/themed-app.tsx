@@ -4,9 +4,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ThemeForMode } from '../core/theme/app-theme-provider';
 import { themeModeProvider } from '../core/theme/theme-mode-provider';
+import { pageTransitionStyles } from './navigation/page-stack';
 
-const CROSS_FADE = {
+const APP_STYLES = {
   '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
+  ...pageTransitionStyles,
 };
 
 function prefersReducedMotion(): boolean {
@@ -31,7 +33,7 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   );
   return (
     <ThemeForMode mode={mode}>
-      <GlobalStyles styles={CROSS_FADE} />
+      <GlobalStyles styles={APP_STYLES} />
       {children}
     </ThemeForMode>
   );
