@@ -53,7 +53,7 @@ async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
     await build({ logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
     for (const [key, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[key];
+      if (value === undefined) Reflect.deleteProperty(process.env, key);
       else process.env[key] = value;
     }
   }
