@@ -85,6 +85,13 @@ describe.each(JOURNEY_SIZES)('backup and restore, %s', (_size, makeContext) => {
     await completeOnboarding(other, { name: 'Someone else' });
     await openBackup(other);
     await restore(other, madePath, 'Restore completed. Restart the app.');
+    await other.getByRole('button', { name: 'Back', exact: true }).click();
+    await openTab(other, 'Wallets');
+    for (const wallet of ['Everyday cash', 'Travel fund']) {
+      await other.getByRole('button', { name: new RegExp(`^${wallet}\\b`) }).waitFor();
+    }
+    await other.getByRole('region', { name: 'Combined balance' }).getByText('2 wallets').waitFor();
+    await openBackup(other);
     const restored = await createBackup(other);
     expect(walletsAndTransactions(restored.document)).toEqual(walletsAndTransactions(made.document));
 

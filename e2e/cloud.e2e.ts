@@ -50,6 +50,9 @@ async function walletsInBackup(page: Page): Promise<string[]> {
   return document.accounts.map((a) => a.name).sort();
 }
 
+const cloudWallet = (page: Page) => page.getByRole('button', { name: /^Cloud savings\b/ });
+const walletsHero = (page: Page) => page.getByRole('region', { name: 'Combined balance' });
+
 function scriptRecords(server: CloudTestServer): void {
   server.answer('GET', '/api/app/wallets', {
     json: [
@@ -118,14 +121,20 @@ describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_
     );
     expect(server.requestsTo('GET', '/api/app/wallets')[0]!.headers['authorization']).toBe('Bearer tok-1');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openTab(page, 'Wallets');
+    await expect.poll(() => cloudWallet(page).textContent()).toContain('AED 2,500.00');
+    await walletsHero(page).getByText('2 wallets').waitFor();
     const afterFirst = await walletsInBackup(page);
-    expect(afterFirst).toContain('Cloud savings');
+    expect(afterFirst).toEqual(['Cash', 'Cloud savings']);
 
     await openCloud(page);
     expect(await pull(page)).toBe(
       'Synced 1 wallets · 0 tx · 0 budgets · 0 savings · 0 income · 0 due alerts',
     );
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openTab(page, 'Wallets');
+    await walletsHero(page).getByText('2 wallets').waitFor();
+    expect(await cloudWallet(page).count()).toBe(1);
     expect(await walletsInBackup(page)).toEqual(afterFirst);
     await context.close();
   });
