@@ -26,7 +26,7 @@ import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/ent
 import { errorText } from '../../../../core/widgets/error-text';
 import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
-import { useSnackMessage } from '../../../../core/widgets/snack-message';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 
