@@ -208,13 +208,7 @@ function RecordCard({
           <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
             {record.incomeType}
           </Typography>
-          <Typography
-            noWrap
-            sx={{
-              fontSize: rem(12),
-              color: record.status === 'received' ? AppColors.income : AppColors.muted,
-            }}
-          >
+          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
             {`${record.status} · ${DateTexts.isoDate(record.expectedDate.toLocal())}`}
           </Typography>
         </Box>
