@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import { completeOnboarding, openTab, type OnboardingAnswers } from './flows';
+import { addRecipient, backToTabs, openPlanningPage, sendFamilySupport } from './planning-flows';
 
 /** Wednesday 12 March 2025, 10:00 in Dubai: the month reads "Mar". */
 const NOW = new Date('2025-03-12T10:00:00+04:00');
@@ -120,7 +121,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     await context.close();
   });
 
-  it('shows a cash wallet of 1,000 and hides every amount behind the eye', async () => {
+  it('shows a cash wallet of 1,000, hides every amount behind the eye, and keeps the figures until a pull after money goes out', async () => {
     const context = await makeContext(browser);
     const page = await openHome(context, { cash: '1000' });
     await walletCards(page).first().waitFor();
@@ -148,6 +149,26 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
 
     await page.getByRole('button', { name: 'Show balances' }).click();
     await expect.poll(() => totalBalance(page)).toBe('AED 1,000.00');
+
+    // Money sent to family is spending: the card follows at once, the figures on the next pull.
+    await openPlanningPage(page, '/remittances');
+    await addRecipient(page, 'Mom', 'IN');
+    await sendFamilySupport(page, 'Mom', '100');
+    await backToTabs(page);
+    await heading(page, 'Home').waitFor();
+    await expect
+      .poll(async () => (await walletCards(page).first().innerText()).replace(/\s+/g, ' '))
+      .toBe('AED Cash Cash / physical wallet AED 900.00');
+    expect(await totalBalance(page)).toBe('AED 1,000.00');
+    expect((await monthFigures(page))[1]).toBe('Spend AED 0.00');
+    expect(await page.getByText('No spending yet').isVisible()).toBe(true);
+
+    await pullToRefresh(page, size === 'phone');
+    await expect.poll(() => totalBalance(page)).toBe('AED 900.00');
+    expect((await monthFigures(page))[1]).toBe('Spend AED 100.00');
+    expect(await page.getByText('Spend AED 100.00', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Today spend').isVisible()).toBe(true);
+    expect(await page.getByText('No spending yet').count()).toBe(0);
     await context.close();
   });
 
