@@ -41,7 +41,6 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
     if (!pulled.current) {
       pulled.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
-      // A mouse pull starts as a text selection from where the button went down; the pull replaces it.
       window.getSelection()?.removeAllRanges();
     }
     setOffset(gesture.offset);
@@ -84,7 +83,9 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
           touchAction,
           // Every box inside follows, or a card's overflow: hidden would give the browser its pans back.
           '& *': { touchAction: 'inherit' },
-          userSelect: offset > 0 ? 'none' : undefined,
+          // A mouse pull would otherwise select the text it passes over, as a drag does.
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
