@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'node_modules'] },
+  { ignores: ['dist', 'dist-harness', 'dist-e2e', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,11 +1,18 @@
-import { preview, type PreviewServer } from 'vite';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { IMAGEKIT_UPLOAD_PATH } from '../src/core/api/testing/cloud-test-server';
 
 const servers: PreviewServer[] = [];
 
-async function serve(configFile: string | undefined): Promise<string> {
+/** Where the app is built for the journeys, apart from the `dist` that `npm start` builds and serves. */
+const E2E_OUT_DIR = join(process.cwd(), 'dist-e2e');
+
+async function serve(configFile: string | undefined, outDir?: string): Promise<string> {
   const server = await preview({
     ...(configFile === undefined ? {} : { configFile }),
+    ...(outDir === undefined ? {} : { build: { outDir } }),
     preview: { host: 'localhost', port: 0, strictPort: false },
     logLevel: 'warn',
   });
@@ -15,9 +22,44 @@ async function serve(configFile: string | undefined): Promise<string> {
   return `http://localhost:${address.port}/`;
 }
 
-/** Serves the built app, and apart from it the test pages, each on a free localhost port. */
+/** A loopback port free at this moment, for the cloud test server of this run. */
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('No free loopback port'))));
+    });
+  });
+}
+
+/**
+ * Builds the app with its cloud server and ImageKit upload addresses on one loopback port of this run, so
+ * the page's requests reach the journeys' `CloudTestServer` listening there (e2e/cloud-server.ts). The
+ * addresses are build-time values: nothing on the page can redirect them.
+ */
+async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
+  const saved = { ...process.env };
+  process.env.VITE_CLOUD_API_BASE_URL = cloudBaseUrl;
+  process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT = cloudBaseUrl + IMAGEKIT_UPLOAD_PATH;
+  try {
+    await build({ logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
+  } finally {
+    process.env = saved;
+  }
+}
+
+/**
+ * Serves the app built for the journeys, and apart from it the test pages, each on a free localhost port;
+ * hands the journeys the cloud test server's port.
+ */
 export async function setup(project: TestProject): Promise<void> {
-  project.provide('baseUrl', await serve(undefined));
+  const cloudPort = await freeLoopbackPort();
+  await buildAppForJourneys(`http://127.0.0.1:${cloudPort}`);
+  project.provide('cloudPort', cloudPort);
+  project.provide('baseUrl', await serve(undefined, E2E_OUT_DIR));
   project.provide('harnessUrl', await serve('vite.harness.config.ts'));
 }
 
