@@ -41,13 +41,16 @@ function freeLoopbackPort(): Promise<number> {
  * addresses are build-time values: nothing on the page can redirect them.
  */
 async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
-  const saved = { ...process.env };
+  const { VITE_CLOUD_API_BASE_URL: baseBefore, VITE_IMAGEKIT_UPLOAD_ENDPOINT: uploadBefore } = process.env;
   process.env.VITE_CLOUD_API_BASE_URL = cloudBaseUrl;
   process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT = cloudBaseUrl + IMAGEKIT_UPLOAD_PATH;
   try {
     await build({ logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
-    process.env = saved;
+    if (baseBefore === undefined) delete process.env.VITE_CLOUD_API_BASE_URL;
+    else process.env.VITE_CLOUD_API_BASE_URL = baseBefore;
+    if (uploadBefore === undefined) delete process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT;
+    else process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT = uploadBefore;
   }
 }
 
