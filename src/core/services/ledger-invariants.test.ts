@@ -236,98 +236,112 @@ function run(ledger: LedgerService, fx: LedgerFixture, posted: string[], p: Post
   }
 }
 
-describe('the ledger under random work', () => {
-  it('keeps balances on their entries, card debt at 0 or more, and refused calls without a trace', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(posting, { minLength: 1, maxLength: 25 }), async (postings) => {
-        const fx = await openLedger({ bank: 100_000, cash: 5_000, inr: 1_000_000, card: 20_000 });
-        try {
-          const ledger = new LedgerService(fx.db);
-          const posted: string[] = [];
-          for (const p of postings) {
-            const before = await fx.snapshot();
-            let outcome: unknown = null;
-            try {
-              const id = await run(ledger, fx, posted, p);
-              if (id !== '') posted.push(id);
-            } catch (error) {
-              outcome = error;
-            }
-            if (outcome !== null) {
-              expect(outcome instanceof Failure || outcome instanceof ArgumentError, String(outcome)).toBe(
-                true,
-              );
-              expect(await fx.snapshot()).toEqual(before);
-            }
-            await expectNoNegativeOutstanding(fx);
-          }
-          await expectBalancesFollowEntries(fx);
-        } finally {
-          await fx.close();
-        }
-      }),
-      { numRuns: 60 },
-    );
-  });
+/** Each property runs many whole databases; a loaded machine can take far longer than one test's usual limit. */
+const PROPERTY_TIMEOUT_MS = 60_000;
 
-  it('posts each operation id exactly once when many postings start at once', async () => {
-    const valid = fc.oneof(
-      fc.record({ kind: fc.constant('expense' as const), account: fc.constantFrom('bank', 'cash', 'card') }),
-      fc.record({ kind: fc.constant('income' as const), account: fc.constantFrom('bank', 'inr') }),
-      fc.record({
-        kind: fc.constant('transfer' as const),
-        from: fc.constant('bank'),
-        to: fc.constantFrom('cash', 'inr'),
-      }),
-      fc.record({ kind: fc.constant('remittance' as const), from: fc.constantFrom('bank', 'inr') }),
-    );
-    const started = fc.array(fc.tuple(fc.constantFrom('op-1', 'op-2', 'op-3', 'op-4', 'op-5'), valid), {
-      minLength: 2,
-      maxLength: 30,
-    });
-    await fc.assert(
-      fc.asyncProperty(started, async (calls) => {
-        const fx = await openLedger({ bank: 10_000_000, cash: 10_000_000, inr: 10_000_000, card: 0 });
-        try {
-          const ledger = new LedgerService(fx.db);
-          const postings = calls.map(([operationId, call]): Posting => {
-            switch (call.kind) {
-              case 'transfer':
-                return {
-                  ...call,
-                  amount: 1_000,
-                  fee: 10,
-                  destination: 22_700,
-                  rate: '22.70',
-                  wrongCurrency: false,
-                  operationId,
-                };
-              case 'remittance':
-                return { ...call, amount: 1_000, fee: 15, operationId };
-              default:
-                return { ...call, amount: 1_000, wrongCurrency: false, operationId };
+describe('the ledger under random work', () => {
+  it(
+    'keeps balances on their entries, card debt at 0 or more, and refused calls without a trace',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(posting, { minLength: 1, maxLength: 25 }), async (postings) => {
+          const fx = await openLedger({ bank: 100_000, cash: 5_000, inr: 1_000_000, card: 20_000 });
+          try {
+            const ledger = new LedgerService(fx.db);
+            const posted: string[] = [];
+            for (const p of postings) {
+              const before = await fx.snapshot();
+              let outcome: unknown = null;
+              try {
+                const id = await run(ledger, fx, posted, p);
+                if (id !== '') posted.push(id);
+              } catch (error) {
+                outcome = error;
+              }
+              if (outcome !== null) {
+                expect(outcome instanceof Failure || outcome instanceof ArgumentError, String(outcome)).toBe(
+                  true,
+                );
+                expect(await fx.snapshot()).toEqual(before);
+              }
+              await expectNoNegativeOutstanding(fx);
             }
-          });
-          const outcomes = await Promise.allSettled(postings.map((p) => run(ledger, fx, [], p)));
-          const ids = new Set(calls.map(([operationId]) => operationId));
-          const rows = await fx.sql(
-            'SELECT operation_id, COUNT(*) AS n FROM transactions GROUP BY operation_id',
-          );
-          expect(new Map(rows.map((r) => [r['operation_id'], r['n']]))).toEqual(
-            new Map([...ids].map((id) => [id, 1])),
-          );
-          expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(ids.size);
-          for (const outcome of outcomes) {
-            if (outcome.status === 'rejected') {
-              expect(outcome.reason).toBeInstanceOf(DuplicateOperationFailure);
-            }
+            await expectBalancesFollowEntries(fx);
+          } finally {
+            await fx.close();
           }
-          await expectBalancesFollowEntries(fx);
-        } finally {
-          await fx.close();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  });
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'posts each operation id exactly once when many postings start at once',
+    async () => {
+      const valid = fc.oneof(
+        fc.record({
+          kind: fc.constant('expense' as const),
+          account: fc.constantFrom('bank', 'cash', 'card'),
+        }),
+        fc.record({ kind: fc.constant('income' as const), account: fc.constantFrom('bank', 'inr') }),
+        fc.record({
+          kind: fc.constant('transfer' as const),
+          from: fc.constant('bank'),
+          to: fc.constantFrom('cash', 'inr'),
+        }),
+        fc.record({ kind: fc.constant('remittance' as const), from: fc.constantFrom('bank', 'inr') }),
+      );
+      const started = fc.array(fc.tuple(fc.constantFrom('op-1', 'op-2', 'op-3', 'op-4', 'op-5'), valid), {
+        minLength: 2,
+        maxLength: 30,
+      });
+      await fc.assert(
+        fc.asyncProperty(started, async (calls) => {
+          const fx = await openLedger({ bank: 10_000_000, cash: 10_000_000, inr: 10_000_000, card: 0 });
+          try {
+            const ledger = new LedgerService(fx.db);
+            const postings = calls.map(([operationId, call]): Posting => {
+              switch (call.kind) {
+                case 'transfer':
+                  return {
+                    ...call,
+                    amount: 1_000,
+                    fee: 10,
+                    destination: 22_700,
+                    rate: '22.70',
+                    wrongCurrency: false,
+                    operationId,
+                  };
+                case 'remittance':
+                  return { ...call, amount: 1_000, fee: 15, operationId };
+                default:
+                  return { ...call, amount: 1_000, wrongCurrency: false, operationId };
+              }
+            });
+            const outcomes = await Promise.allSettled(postings.map((p) => run(ledger, fx, [], p)));
+            const ids = new Set(calls.map(([operationId]) => operationId));
+            const rows = await fx.sql(
+              'SELECT operation_id, COUNT(*) AS n FROM transactions GROUP BY operation_id',
+            );
+            expect(new Map(rows.map((r) => [r['operation_id'], r['n']]))).toEqual(
+              new Map([...ids].map((id) => [id, 1])),
+            );
+            expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(ids.size);
+            for (const outcome of outcomes) {
+              if (outcome.status === 'rejected') {
+                expect(outcome.reason).toBeInstanceOf(DuplicateOperationFailure);
+              }
+            }
+            await expectBalancesFollowEntries(fx);
+          } finally {
+            await fx.close();
+          }
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -1,0 +1,95 @@
+import { atom } from 'jotai/vanilla';
+import { SecurityService } from '../security/security-service';
+import { BackupService } from './backup-service';
+import { FxService } from './fx-service';
+import { LedgerService } from './ledger-service';
+import { NotificationService } from './notification-service';
+import { PrivacyHideController } from './privacy-hide-controller';
+import { RecurringService } from './recurring-service';
+import { ReportService } from './report-service';
+import { plainProvider } from './provider-container';
+import { SettingsService } from './settings-service';
+
+/** The app's database; built without opening the file, which opens at the first query. */
+export const appDatabaseProvider = plainProvider('appDatabaseProvider', (_get, container) => {
+  const db = container.environment.openDatabase();
+  container.onDispose(() => db.close());
+  return db;
+});
+
+export const ledgerServiceProvider = plainProvider(
+  'ledgerServiceProvider',
+  (get) => new LedgerService(get(appDatabaseProvider)),
+);
+
+export const fxServiceProvider = plainProvider(
+  'fxServiceProvider',
+  (get) => new FxService(get(appDatabaseProvider)),
+);
+
+export const settingsServiceProvider = plainProvider(
+  'settingsServiceProvider',
+  (get) => new SettingsService(get(appDatabaseProvider)),
+);
+
+export const recurringServiceProvider = plainProvider(
+  'recurringServiceProvider',
+  (get) => new RecurringService(get(appDatabaseProvider), get(ledgerServiceProvider)),
+);
+
+/** The app's folders, shared by the backups and the statements. */
+export const fileStoreProvider = plainProvider('fileStoreProvider', (_get, { environment }) =>
+  environment.files(),
+);
+
+export const reportServiceProvider = plainProvider(
+  'reportServiceProvider',
+  (get) => new ReportService(get(appDatabaseProvider), get(fileStoreProvider)),
+);
+
+export const backupServiceProvider = plainProvider(
+  'backupServiceProvider',
+  (get) => new BackupService(get(appDatabaseProvider), get(fileStoreProvider)),
+);
+
+/** The security service over the PIN's secure store and a new handle of the biometric prompt. */
+export const securityServiceProvider = plainProvider('securityServiceProvider', (_get, { environment }) => {
+  const storage = environment.secureStorage('pin');
+  return new SecurityService(storage, environment.biometrics(storage));
+});
+
+/** Made without arguments: the browser's notification shade and reminders, and its own cloud client. */
+export const notificationServiceProvider = plainProvider(
+  'notificationServiceProvider',
+  () => new NotificationService(),
+);
+
+export const DEFAULT_PRIMARY_CURRENCY = 'AED';
+
+/** The setting "primary_currency", read once per run; "AED" when the row is missing. */
+export const primaryCurrencyProvider = plainProvider(
+  'primaryCurrencyProvider',
+  async (get): Promise<string> =>
+    (await get(settingsServiceProvider).get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY,
+);
+
+const privacyHideChanges = atom(0);
+privacyHideChanges.debugLabel = 'privacyHideChanges';
+
+/** The hide-balances switch; screens call `toggle` and `setHidden` on it. */
+export const privacyHideControllerProvider = plainProvider(
+  'privacyHideControllerProvider',
+  (get, container) => {
+    const controller = new PrivacyHideController(get(settingsServiceProvider));
+    const stop = controller.subscribe(() => container.store.set(privacyHideChanges, (n) => n + 1));
+    container.onDispose(stop);
+    return controller;
+  },
+);
+
+/** True while amounts are hidden; watchers recompute at every change of the switch. */
+export const privacyHideBalancesProvider = atom((get) => {
+  get(privacyHideChanges);
+  return get(privacyHideControllerProvider).hidden;
+});
+privacyHideBalancesProvider.debugLabel = 'privacyHideBalancesProvider';
