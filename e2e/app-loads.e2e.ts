@@ -11,11 +11,14 @@ describe('the served app', () => {
     await browser.close();
   });
 
-  it('loads at a phone-sized viewport', async () => {
+  it('loads at a phone-sized viewport on the splash, which hands a new user to onboarding', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
-    await expect.poll(() => page.locator('h1').textContent()).toBe('Zelqo');
+    await page.getByText('Personal finance, clearly tracked').waitFor();
+    expect(await page.getByRole('img', { name: 'Zelqo' }).isVisible()).toBe(true);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    await page.getByRole('heading', { name: 'About you' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding');
     await context.close();
   });
 });

@@ -61,6 +61,21 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** A desktop browser window. */
+export async function desktopContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    timezoneId: 'Asia/Dubai',
+    locale: 'en-US',
+  });
+}
+
+/** The two sizes every journey of the app frame runs at. */
+export const JOURNEY_SIZES = [
+  ['phone', phoneContext],
+  ['desktop', desktopContext],
+] as const satisfies readonly (readonly [string, (browser: Browser) => Promise<BrowserContext>])[];
+
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl()).toString());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './browser';
+import { completeOnboarding, openFromProfile } from './flows';
 
 interface BodyBox {
   width: number;
@@ -11,7 +12,10 @@ interface BodyBox {
 
 async function measureBody(page: Page): Promise<BodyBox> {
   return page.evaluate(() => {
-    const body = document.querySelector<HTMLElement>('[data-responsive-body]')!;
+    // The page shown: the tabs below it keep theirs, hidden.
+    const body = [...document.querySelectorAll<HTMLElement>('[data-responsive-body]')].find(
+      (element) => element.getClientRects().length > 0,
+    )!;
     const area = body.parentElement!;
     const style = getComputedStyle(body);
     const box = body.getBoundingClientRect();
@@ -36,7 +40,9 @@ describe('the page layout by window width', () => {
     page = await context.newPage();
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(baseUrl());
-    await page.getByRole('heading', { level: 1, name: 'Zelqo' }).waitFor();
+    // A full page of the app, above the shell at every width.
+    await completeOnboarding(page);
+    await openFromProfile(page, 'Settings');
   });
   afterAll(async () => {
     await browser.close();
@@ -60,7 +66,7 @@ describe('the page layout by window width', () => {
 
   it('shows the page title as its heading, set in the bundled Inter', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
-    const heading = page.getByRole('heading', { level: 1, name: 'Zelqo' });
+    const heading = page.getByRole('heading', { level: 1, name: 'Settings' });
     expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^Inter\b/);
     await expect.poll(() => page.evaluate(() => document.fonts.check('800 16px Inter'))).toBe(true);
     expect(await page.evaluate(() => document.fonts.status)).toBe('loaded');

@@ -1,36 +1,24 @@
-import Typography from '@mui/material/Typography';
-import { Provider, createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppThemeProvider } from './core/theme/app-theme-provider';
+import { registerServiceWorker } from './app/register-service-worker';
+import { applySystemUi } from './app/system-ui';
+import { ZelqoApp } from './app/zelqo-app';
+import { ProviderContainer } from './core/services/provider-container';
+import { AnalyticsService } from './core/services/analytics-service';
 import { themeModeStorageProvider } from './core/theme/theme-mode-provider';
-import { ResponsiveBody } from './core/widgets/responsive-body';
-import { ZelScaffold } from './core/widgets/zel-scaffold';
-import { MemorySecureStorage } from './platform/secure-storage';
 
-// The theme mode is written, never read back; it goes to memory until the device's secure storage lands.
-const store = createStore();
-store.set(themeModeStorageProvider, new MemorySecureStorage());
-
-function App() {
-  return (
-    <ZelScaffold
-      title="Zelqo"
-      body={
-        <ResponsiveBody>
-          <Typography variant="bodyLarge">Your money, on your device.</Typography>
-        </ResponsiveBody>
-      }
-    />
+async function main(): Promise<void> {
+  // It never fails: without a back end analytics stays off and the app starts as usual.
+  await AnalyticsService.instance.init();
+  applySystemUi();
+  const container = new ProviderContainer();
+  container.store.set(themeModeStorageProvider, container.environment.secureStorage('pin'));
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ZelqoApp container={container} />
+    </StrictMode>,
   );
+  registerServiceWorker();
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={store}>
-      <AppThemeProvider>
-        <App />
-      </AppThemeProvider>
-    </Provider>
-  </StrictMode>,
-);
+void main();

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Steps of the app that many journeys take, driven as a user does: by labels and roles, through the
+ * app's own screens. Each waits for the screen it ends on.
+ */
+
+/** Optional answers of the first-run wizard; the name defaults to "Aisha", everything else stays blank. */
+export interface OnboardingAnswers {
+  readonly name?: string;
+  readonly cash?: string;
+  readonly bankName?: string;
+  readonly bankBalance?: string;
+  /** Four digits: the app then starts at the lock screen. */
+  readonly pin?: string;
+}
+
+/** Waits for the splash to hand over to the wizard, the lock screen or Home. */
+export async function waitPastSplash(page: Page): Promise<void> {
+  await page
+    .getByRole('heading', { name: /^(About you|Welcome back|Home)$/ })
+    .first()
+    .waitFor();
+}
+
+async function continueTo(page: Page, heading: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
+
+/**
+ * Goes through the five pages of onboarding from its first page (or the splash before it) and lands on
+ * Home. Fields not given are left as the wizard shows them.
+ */
+export async function completeOnboarding(page: Page, answers: OnboardingAnswers = {}): Promise<void> {
+  await page.getByRole('heading', { name: 'About you' }).waitFor();
+  await page.getByLabel('Your name').fill(answers.name ?? 'Aisha');
+  await continueTo(page, 'Currencies & salary');
+  await continueTo(page, 'Starting balances');
+  if (answers.cash !== undefined) await page.getByLabel(/^Cash balance/).fill(answers.cash);
+  if (answers.bankName !== undefined) await page.getByLabel('Bank / salary account').fill(answers.bankName);
+  if (answers.bankBalance !== undefined) await page.getByLabel(/^Bank balance/).fill(answers.bankBalance);
+  await continueTo(page, 'Monthly targets');
+  await continueTo(page, 'Protect your data');
+  if (answers.pin !== undefined) await page.getByLabel('App PIN (optional)').fill(answers.pin);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
+}
+
+/** Types a PIN on the lock screen's pad. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const pad = page.getByRole('group', { name: 'PIN pad' });
+  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Unlocks the lock screen with the PIN and waits for Home. */
+export async function unlockWithPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  await typePin(page, pin);
+  await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
+}
+
+/** Opens one of the four tabs from the rail or the bar. */
+export async function openTab(page: Page, tab: 'Home' | 'Search' | 'Wallets' | 'Profile'): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab }).click();
+}
+
+/** Opens the settings or the security screen from the Profile tab. */
+export async function openFromProfile(page: Page, entry: 'Settings' | 'Security'): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('heading', { name: entry, level: 1 }).waitFor();
+}
+
+/**
+ * Adds a history entry for `path` inside the running app and moves to it, as a link outside the app's
+ * own navigation or a restored history entry would; a reload would start at the splash instead.
+ */
+export async function reachInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}

@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import Button from '@mui/material/Button';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { useState } from 'react';
+import { createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeForMode } from '../core/theme/app-theme-provider';
+import { setWindowWidth } from '../core/widgets/testing/render-themed';
+import { ZelScaffold } from '../core/widgets/zel-scaffold';
+import { AppPages } from './app-pages';
+import { AppNavigator } from './navigation/app-navigator';
+import { PageStack } from './navigation/page-stack';
+import { catchesBack, HOME_PATH, START_PATH, TAB_PATHS } from './route-table';
+import { testContainer } from './testing/render-screen';
+
+afterEach(cleanup);
+
+function Counter({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <ZelScaffold
+      title={title}
+      body={<Button onClick={() => setCount(count + 1)}>{`Counted ${count}`}</Button>}
+    />
+  );
+}
+
+function startApp() {
+  const router = createMemoryRouter([{ path: '*' }]);
+  const navigator = new AppNavigator(router, {
+    tabPaths: TAB_PATHS,
+    startPath: START_PATH,
+    homePath: HOME_PATH,
+    catchesBack,
+    dismissOverlay: () => false,
+    exitApp: () => undefined,
+  });
+  navigator.start();
+  const container = testContainer();
+  render(
+    <Provider store={container.store}>
+      <ThemeForMode mode="light">
+        <AppPages navigator={navigator} />
+      </ThemeForMode>
+    </Provider>,
+  );
+  return navigator;
+}
+
+function heading(name: string) {
+  return screen.findByRole('heading', { name, level: 1 });
+}
+
+describe('AppPages', () => {
+  it('shows the not-found page for a path no route names, and its button goes to the start', async () => {
+    const navigator = startApp();
+    act(() => navigator.push('/no-such-page'));
+    await heading('Page not found');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Go home' }));
+    expect(navigator.getSnapshot().pages.map((page) => page.path)).toEqual(['/']);
+  });
+
+  it('builds a tab when first shown and keeps it mounted while another tab or a pushed page is shown', async () => {
+    setWindowWidth(390);
+    const navigator = startApp();
+    act(() => navigator.go('/home'));
+    expect(await heading('Home')).toBeDefined();
+    // Profile is not built before it is first shown.
+    expect(screen.queryByRole('heading', { name: 'Profile', hidden: true })).toBeNull();
+
+    act(() => navigator.go('/more'));
+    await heading('Profile');
+    expect(screen.getByRole('heading', { name: 'Home', hidden: true })).toBeDefined();
+    expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
+
+    act(() => navigator.push('/settings'));
+    await heading('Settings');
+    expect(screen.queryByRole('navigation', { name: 'Tabs' })).toBeNull();
+    // A pushed page has a way back; a tab has none.
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
+    await heading('Profile');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('the page stack', () => {
+  it('keeps the state of a page while one is pushed above it', async () => {
+    const router = createMemoryRouter([{ path: '*' }]);
+    const navigator = new AppNavigator(router, {
+      tabPaths: [],
+      startPath: '/a',
+      homePath: '/a',
+      catchesBack: () => true,
+      dismissOverlay: () => false,
+      exitApp: () => undefined,
+    });
+    navigator.start();
+    render(
+      <ThemeForMode mode="light">
+        <PageStack navigator={navigator} renderPage={(page) => <Counter title={page.path} />} />
+      </ThemeForMode>,
+    );
+    const keys = userEvent.setup();
+    await keys.click(screen.getByRole('button', { name: 'Counted 0' }));
+    act(() => navigator.push('/b'));
+    await heading('/b');
+    expect(screen.getByRole('button', { name: 'Counted 0' })).toBeDefined();
+    await keys.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Counted 1' })).toBeDefined());
+  });
+});

@@ -1,0 +1,50 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+type Offsets = Map<Element, readonly [top: number, left: number]>;
+
+function restoreOffsets(offsets: Offsets): void {
+  for (const [element, [top, left]] of offsets) {
+    if (!element.isConnected) {
+      offsets.delete(element);
+      continue;
+    }
+    if (element.scrollTop !== top) element.scrollTop = top;
+    if (element.scrollLeft !== left) element.scrollLeft = left;
+  }
+}
+
+export interface KeptAliveProps {
+  /** Shown and reachable when true; otherwise hidden, left out of the accessibility tree and inert. */
+  active: boolean;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a view mounted while another is shown over or beside it, with the scroll position of every
+ * scrolling element inside it: some browsers reset those while the view is hidden.
+ */
+export function KeptAlive({ active, children }: KeptAliveProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const offsets = useRef<Offsets>(new Map());
+
+  useEffect(() => {
+    const node = ref.current!;
+    const kept = offsets.current;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (target instanceof Element && !node.hidden) kept.set(target, [target.scrollTop, target.scrollLeft]);
+    };
+    node.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => node.removeEventListener('scroll', onScroll, { capture: true });
+  }, []);
+
+  useLayoutEffect(() => {
+    if (active) restoreOffsets(offsets.current);
+  }, [active]);
+
+  return (
+    <div ref={ref} hidden={!active} inert={!active}>
+      {children}
+    </div>
+  );
+}

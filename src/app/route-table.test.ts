@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catchesBack, pageRoutes, pageScreen, TAB_PATHS, tabRoutes } from './route-table';
+
+const SCREENS: readonly [path: string, screen: string][] = [
+  ['/', 'SplashScreen'],
+  ['/onboarding', 'OnboardingScreen'],
+  ['/lock', 'LockScreen'],
+  ['/home', 'HomeScreen'],
+  ['/expenses', 'TransactionsScreen'],
+  ['/accounts', 'AccountsScreen'],
+  ['/more', 'MoreScreen'],
+  ['/budgets', 'BudgetsScreen'],
+  ['/transactions/add', 'AddTransactionScreen'],
+  ['/accounts/add', 'AccountFormScreen'],
+  ['/accounts/transfer', 'TransferScreen'],
+  ['/loans', 'LoansScreen'],
+  ['/loans/add', 'LoanFormScreen'],
+  ['/debts', 'PersonalDebtsScreen'],
+  ['/debt-hub', 'DebtHubScreen'],
+  ['/debt-hub/planner', 'DebtPlannerScreen'],
+  ['/credit-cards', 'CreditCardsScreen'],
+  ['/remittances', 'RemittancesScreen'],
+  ['/bills', 'BillsScreen'],
+  ['/savings', 'SavingsScreen'],
+  ['/calendar', 'CalendarScreen'],
+  ['/reports', 'ReportsScreen'],
+  ['/salary', 'SalaryScreen'],
+  ['/income', 'IncomeScreen'],
+  ['/planner', 'PlannerScreen'],
+  ['/transactions', 'TransactionsScreen'],
+  ['/settings', 'SettingsScreen'],
+  ['/settings/security', 'SecuritySettingsScreen'],
+  ['/backup', 'BackupScreen'],
+  ['/cloud', 'CloudConnectScreen'],
+];
+
+const allRoutes = [...pageRoutes, ...tabRoutes];
+
+describe('the route table', () => {
+  it('names 30 paths: 26 full pages and the 4 tabs of the shell, each once', () => {
+    expect(pageRoutes).toHaveLength(26);
+    expect(TAB_PATHS).toEqual(['/home', '/expenses', '/accounts', '/more']);
+    expect(new Set(allRoutes.map((route) => route.path)).size).toBe(30);
+    expect(allRoutes.map((route) => route.path).sort()).toEqual(SCREENS.map(([path]) => path).sort());
+  });
+
+  it.each(SCREENS)('shows at %s the screen %s', async (path, name) => {
+    const route = allRoutes.find((candidate) => candidate.path === path)!;
+    const screen = await route.load();
+    expect(typeof screen).toBe('function');
+    expect(screen.name).toBe(name);
+  });
+
+  it('loads every screen but the splash only when it is first shown', () => {
+    const eager = allRoutes.filter((route) => typeof route.screen === 'function');
+    expect(eager.map((route) => route.path)).toEqual(['/']);
+  });
+
+  it('shows the Search tab\'s screen at "/transactions" too', () => {
+    expect(pageScreen('/transactions')).toBe(tabRoutes[1]!.screen);
+  });
+
+  it.each([
+    ['/home', true],
+    ['/expenses', true],
+    ['/budgets', true],
+    ['/settings/security', true],
+    ['/', false],
+    ['/onboarding', false],
+    ['/lock', false],
+    ['/no-such-page', false],
+  ])('at the bottom of the stack, %s applies the back rule: %s', (path, expected) => {
+    expect(catchesBack(path)).toBe(expected);
+  });
+
+  it('has no screen for a path that no row names, nor for a tab, which the shell shows', () => {
+    expect(pageScreen('/no-such-page')).toBeNull();
+    expect(pageScreen('/budgets/')).toBeNull();
+    expect(pageScreen('/home')).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import type { ProviderContainer } from '../core/services/provider-container';
+import { notificationServiceProvider, securityServiceProvider } from '../core/services/providers';
+import { startLockProvider } from '../features/security/start-lock-provider';
+import { observeAppLifecycle } from './app-lifecycle';
+import { routerProvider } from './router';
+import { applySystemUi } from './system-ui';
+import { ThemedApp } from './themed-app';
+
+function AppRoot({ onTeardown }: { onTeardown: () => void }) {
+  const store = useStore();
+  const { router } = useAtomValue(routerProvider);
+
+  useEffect(() => {
+    const security = store.get(securityServiceProvider);
+    // With a PIN set, this start is locked before the splash decides; the splash waits for it and
+    // reports a failure itself.
+    store
+      .get(startLockProvider)
+      .ensure()
+      .catch(() => undefined);
+    const stop = observeAppLifecycle(window, {
+      // Not waited for and not reported: the flag only decides what the next start shows.
+      background: () => {
+        security.setLocked(true).catch(() => undefined);
+      },
+      foreground: () => applySystemUi(),
+      teardown: onTeardown,
+    });
+    // After the first frame, so the splash is not held up.
+    const task = setTimeout(() => {
+      applySystemUi();
+      // A failure ends this start of the service unseen; its next use tries again.
+      store
+        .get(notificationServiceProvider)
+        .initialize()
+        .catch(() => undefined);
+    }, 0);
+    return () => {
+      clearTimeout(task);
+      stop();
+    };
+  }, [store, onTeardown]);
+
+  return (
+    <ThemedApp>
+      <RouterProvider router={router} />
+    </ThemedApp>
+  );
+}
+
+/**
+ * The root view: the run's one provider store, the theme of the current mode and the router. It marks
+ * the app locked whenever the page leaves the foreground, starts the notification service once, and
+ * ends the providers (closing the database) when the page goes for good.
+ */
+export function ZelqoApp({ container }: { container: ProviderContainer }) {
+  const teardown = useCallback(() => {
+    container.dispose().catch(() => undefined);
+  }, [container]);
+  return (
+    <Provider store={container.store}>
+      <AppRoot onTeardown={teardown} />
+    </Provider>
+  );
+}

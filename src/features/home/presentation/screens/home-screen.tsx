@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../../../app/placeholder-screen';
+
+/** Stands in for the screen until it is built. */
+export function HomeScreen() {
+  return <PlaceholderScreen title="Home" />;
+}

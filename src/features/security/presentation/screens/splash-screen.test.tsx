@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen } from '../../../../app/testing/render-screen';
+import { LOCKED_KEY } from '../../../../core/security/security-service';
+import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
+import { SplashScreen } from './splash-screen';
+
+afterEach(cleanup);
+
+describe('SplashScreen', () => {
+  it('shows its line, and after its pause sends a new user to onboarding', async () => {
+    const started = Date.now();
+    const app = renderScreen(<SplashScreen />);
+    expect(screen.getByText('Personal finance, clearly tracked')).toBeDefined();
+    await waitFor(() => expect(app.moves).toEqual(['go /onboarding']), { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(690);
+  });
+
+  it('shows the failure with Retry, never opens the app, and decides once Retry succeeds', async () => {
+    const environment = new MemoryEnvironment();
+    const storage = environment.secureStorage('pin');
+    await storage.write('zelqo_pin_hash', 'a-hash');
+    const read = storage.read.bind(storage);
+    storage.read = () => Promise.reject(new Error('Secure storage is not available'));
+    const app = renderScreen(<SplashScreen />, { environment });
+
+    await screen.findByText('Something went wrong', undefined, { timeout: 3000 });
+    expect(screen.getByText('Secure storage is not available')).toBeDefined();
+    expect(app.moves).toEqual([]);
+
+    storage.read = read;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(app.moves).toEqual(['go /onboarding']));
+    // The PIN is there, so the page start's lock was stored before the decision.
+    expect(await read(LOCKED_KEY)).toBe('true');
+  });
+});

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { onboardingRepositoryProvider } from '../../../../app/providers';
+import { securityServiceProvider } from '../../../../core/services/providers';
+import { BrandLogo } from '../../../../core/theme/brand-logo';
+import { rem } from '../../../../core/theme/app-text-styles';
+import { ErrorState } from '../../../../core/widgets/error-state';
+import { errorText } from '../../../../core/widgets/error-text';
+import { startLockProvider } from '../../start-lock-provider';
+import { splashDestination } from '../splash-destination';
+import { SecurityBackdrop } from '../widgets/security-backdrop';
+
+/** The splash's pause before it decides. */
+export const SPLASH_PAUSE_MS = 700;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first screen of every start. After a short pause it sends the user to onboarding, the lock screen
+ * or Home; when its checks fail it says so and offers Retry, and never opens the app.
+ */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  const onboarding = useAtomValue(onboardingRepositoryProvider);
+  const security = useAtomValue(securityServiceProvider);
+  const startLock = useAtomValue(startLockProvider);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    const boot = async () => {
+      if (attempt === 0) await pause(SPLASH_PAUSE_MS);
+      if (!shown) return;
+      try {
+        const destination = await splashDestination(onboarding, security, startLock);
+        if (shown) navigation.go(destination);
+      } catch (error) {
+        if (shown) setFailure(errorText(error));
+      }
+    };
+    void boot();
+    return () => {
+      shown = false;
+    };
+  }, [attempt, navigation, onboarding, security, startLock]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  };
+
+  return (
+    <SecurityBackdrop>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '14px',
+          padding: '24px',
+        }}
+      >
+        <BrandLogo dark height={56} />
+        {failure === null ? (
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.72)', fontSize: rem(13.5), fontWeight: 600 }}>
+            Personal finance, clearly tracked
+          </Typography>
+        ) : (
+          <ErrorState message={failure} onRetry={retry} />
+        )}
+      </Box>
+    </SecurityBackdrop>
+  );
+}
