@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ThemeForMode } from '../core/theme/app-theme-provider';
 import { themeModeProvider } from '../core/theme/theme-mode-provider';
+import { ConfirmDeleteHost } from '../core/widgets/confirm-delete';
 
 const CROSS_FADE = {
   '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
@@ -13,7 +14,10 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** The app in the current theme mode; a change of mode cross-fades the whole page in 200 ms. */
+/**
+ * The app in the current theme mode, with the delete confirmation its screens ask through; a change of
+ * mode cross-fades the whole page in 200 ms.
+ */
 export function ThemedApp({ children }: { children: ReactNode }) {
   const controller = useAtomValue(themeModeProvider);
   const [mode, setMode] = useState(controller.mode);
@@ -32,7 +36,7 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   return (
     <ThemeForMode mode={mode}>
       <GlobalStyles styles={CROSS_FADE} />
-      {children}
+      <ConfirmDeleteHost>{children}</ConfirmDeleteHost>
     </ThemeForMode>
   );
 }
