@@ -7,7 +7,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file drives its own browser with fresh contexts, so files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
     env: { TZ: 'Asia/Dubai' },
   },
 });

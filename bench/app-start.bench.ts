@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,8 +15,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** The first screen's text in each build: the splash's tagline, and the blank page's one line. */
 const APP_TEXT = 'Personal finance, clearly tracked';
 const BLANK_TEXT = 'Blank page';
-/** The screen the splash sends a new user to, once it has read the database. */
-const AFTER_SPLASH_TEXT = 'About you';
+/** Where the splash sends a new user, once it has read the database. */
+const AFTER_SPLASH_PATH = '/onboarding';
 
 async function serve(
   outDir: string,
@@ -55,7 +55,10 @@ async function buildBlank(): Promise<string> {
 
 /** Milliseconds from the start of the navigation until `text` is in the page, in a browser with nothing cached. */
 async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript((wanted: string) => {
@@ -79,36 +82,96 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<n
 }
 
 interface Loaded {
-  javascript: number;
+  /** Scripts the page and its workers asked for before the first screen showed. */
+  shown: number;
+  /** Scripts asked for until the database engine had loaded, for the splash to read the database. */
+  withDatabase: number;
+  /** The database engine's WebAssembly. */
   wasm: number;
 }
 
-/** Gzip sizes of the scripts (workers' included) and of the WebAssembly loaded until `text` shows. */
-async function loadedUntil(browser: Browser, url: string, text: string): Promise<Loaded> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const sizes: Promise<{ kind: 'js' | 'wasm' | 'other'; bytes: number }>[] = [];
-  let counting = true;
+interface Fetched {
+  readonly path: string;
+  readonly kind: 'js' | 'wasm';
+  readonly startedAt: number;
+  readonly endedAt: number;
+  readonly bytes: number;
+}
+
+/**
+ * Gzip sizes of what a start of the app fetches, scripts (workers' included) and WebAssembly, by when
+ * each was asked for: before the first screen showed, and until the database engine had loaded, after
+ * which the splash reads the database and decides (the next screen's code comes after that).
+ * With BENCH_LIST set, it prints each file fetched.
+ */
+async function loadedByStart(browser: Browser, url: string): Promise<Loaded> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const fetched: Promise<Fetched | null>[] = [];
   context.on('response', (response) => {
-    if (!counting) return;
     const path = new URL(response.url()).pathname;
-    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.wasm') ? 'wasm' : 'other';
-    if (kind === 'other') return;
-    sizes.push(
-      response.body().then(
-        (body) => ({ kind, bytes: gzipSync(body).length }),
-        () => ({ kind, bytes: 0 }),
-      ),
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.wasm') ? 'wasm' : null;
+    if (kind === null) return;
+    fetched.push(
+      response.finished().then(async () => {
+        const timing = response.request().timing();
+        const body = await response.body().catch(() => null);
+        if (body === null) return null;
+        const endedAt = timing.startTime + timing.responseEnd;
+        return { path, kind, startedAt: timing.startTime, endedAt, bytes: gzipSync(body).length };
+      }),
     );
   });
   try {
     const page: Page = await context.newPage();
+    await page.addInitScript((shownText: string) => {
+      const marks = window as unknown as { shownAt?: number };
+      const watch = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes(shownText)) return;
+        marks.shownAt = performance.timeOrigin + performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    }, APP_TEXT);
     await page.goto(url);
-    await page.getByText(text, { exact: false }).first().waitFor({ timeout: 30_000 });
-    counting = false;
-    const loaded = await Promise.all(sizes);
-    const sum = (kind: 'js' | 'wasm') =>
-      loaded.filter((entry) => entry.kind === kind).reduce((total, entry) => total + entry.bytes, 0) / 1024;
-    return { javascript: sum('js'), wasm: sum('wasm') };
+    await page.waitForURL(`**${AFTER_SPLASH_PATH}`, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+    const all = (await Promise.all(fetched)).filter((entry): entry is Fetched => entry !== null);
+    const engine = all.filter((entry) => entry.kind === 'wasm');
+    const engineLoadedAt = Math.max(...engine.map((entry) => entry.endedAt));
+    const kb = (entries: readonly Fetched[]) =>
+      entries.reduce((total, entry) => total + entry.bytes, 0) / 1024;
+    const scripts = all.filter((entry) => entry.kind === 'js');
+    if (process.env['BENCH_LIST'] !== undefined) {
+      for (const entry of all) console.log(`    ${entry.path} ${(entry.bytes / 1024).toFixed(1)} KB`);
+    }
+    return {
+      shown: kb(scripts.filter((entry) => entry.startedAt <= shownAt)),
+      withDatabase: kb(scripts.filter((entry) => entry.startedAt <= engineLoadedAt)),
+      wasm: kb(engine),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzip size of the scripts of a page that loads everything at once. */
+async function scriptsOf(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  const sizes: Promise<number>[] = [];
+  context.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) {
+      sizes.push(response.body().then((body) => gzipSync(body).length));
+    }
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    return (await Promise.all(sizes)).reduce((total, bytes) => total + bytes, 0) / 1024;
   } finally {
     await context.close();
   }
@@ -137,9 +200,8 @@ const appStart: Benchmark = async () => {
       ours.push(await coldStart(browser, app.url, APP_TEXT));
       baseline.push(await coldStart(browser, blank.url, BLANK_TEXT));
     }
-    const blankLoad = await loadedUntil(browser, blank.url, BLANK_TEXT);
-    const shown = await loadedUntil(browser, app.url, APP_TEXT);
-    const decided = await loadedUntil(browser, app.url, AFTER_SPLASH_TEXT);
+    const blankScripts = await scriptsOf(browser, blank.url);
+    const loaded = await loadedByStart(browser, app.url);
     const figures: BenchFigure[] = [
       {
         name: 'cold start to the first screen (median of 9)',
@@ -149,25 +211,26 @@ const appStart: Benchmark = async () => {
         baseline: median(baseline),
       },
       {
-        name: 'JavaScript loaded until the first screen shows, gzip',
+        name: 'JavaScript the first screen needs to show, gzip',
         unit: 'KB',
-        ours: shown.javascript,
+        ours: loaded.shown,
         baselineName: 'blank Vite + React page',
-        baseline: blankLoad.javascript,
+        baseline: blankScripts,
       },
       {
-        name: 'JavaScript loaded until the first screen has read the database and moved on, gzip',
+        name: 'JavaScript the first screen loads to read the database and decide, gzip',
         unit: 'KB',
-        ours: decided.javascript,
+        ours: loaded.withDatabase,
         baselineName: 'blank Vite + React page',
-        baseline: blankLoad.javascript,
+        baseline: blankScripts,
       },
     ];
-    console.log(`  SQLite WebAssembly loaded by then, gzip, counted apart: ${decided.wasm.toFixed(0)} KB`);
+    console.log(`  SQLite WebAssembly, gzip, counted apart: ${loaded.wasm.toFixed(0)} KB`);
     return figures;
   } finally {
     await browser.close();
     await Promise.all([app.server.close(), blank.server.close()]);
+    await Promise.all([appDir, blankDir].map((dir) => rm(dir, { recursive: true, force: true })));
   }
 };
 

@@ -57,7 +57,10 @@ describe('the page layout by window width', () => {
     [250, 250, [8, 16, 8, 16]],
   ])('at %i px the content is %i px wide, centred, with padding %j', async (width, contentWidth, padding) => {
     await page.setViewportSize({ width, height: 800 });
-    await expect.poll(() => measureBody(page).then((box) => box.width)).toBe(contentWidth);
+    // The width follows the window at once; the padding once the app has drawn the new size.
+    await expect
+      .poll(() => measureBody(page).then((box) => [box.width, box.padding]))
+      .toEqual([contentWidth, padding]);
     const box = await measureBody(page);
     expect(box.available).toBe(width);
     expect(box.left).toBe(Math.round((width - contentWidth) / 2));

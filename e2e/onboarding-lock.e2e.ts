@@ -96,9 +96,11 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
     await page.getByText('Biometrics unlock enabled').waitFor();
     expect(await toggle.isChecked()).toBe(true);
 
+    // The lock shows only until the prompt it opens by itself is answered: wait for its address.
+    const locked = page.waitForURL('**/lock');
     await page.reload();
-    await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
-    // The prompt opens by itself; the virtual authenticator answers it.
+    await locked;
+    // The virtual authenticator answers the prompt; no key of the pad is touched.
     await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
     await context.close();
   });

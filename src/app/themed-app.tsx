@@ -5,9 +5,11 @@ import { flushSync } from 'react-dom';
 import { ThemeForMode } from '../core/theme/app-theme-provider';
 import { themeModeProvider } from '../core/theme/theme-mode-provider';
 import { ConfirmDeleteHost } from '../core/widgets/confirm-delete';
+import { pageTransitionStyles } from './navigation/page-stack';
 
-const CROSS_FADE = {
+const APP_STYLES = {
   '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
+  ...pageTransitionStyles,
 };
 
 function prefersReducedMotion(): boolean {
@@ -15,7 +17,7 @@ function prefersReducedMotion(): boolean {
 }
 
 /**
- * The app in the current theme mode, with the delete confirmation its screens ask through; a change of
+ * The app in the current theme mode, with the one delete confirmation its screens ask through; a change of
  * mode cross-fades the whole page in 200 ms.
  */
 export function ThemedApp({ children }: { children: ReactNode }) {
@@ -35,7 +37,7 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   );
   return (
     <ThemeForMode mode={mode}>
-      <GlobalStyles styles={CROSS_FADE} />
+      <GlobalStyles styles={APP_STYLES} />
       <ConfirmDeleteHost>{children}</ConfirmDeleteHost>
     </ThemeForMode>
   );

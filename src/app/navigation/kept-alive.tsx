@@ -16,6 +16,8 @@ function restoreOffsets(offsets: Offsets): void {
 export interface KeptAliveProps {
   /** Shown and reachable when true; otherwise hidden, left out of the accessibility tree and inert. */
   active: boolean;
+  /** A class for the view's box, such as the page transition of a pushed page. */
+  className?: string;
   children: ReactNode;
 }
 
@@ -23,7 +25,7 @@ export interface KeptAliveProps {
  * Keeps a view mounted while another is shown over or beside it, with the scroll position of every
  * scrolling element inside it: some browsers reset those while the view is hidden.
  */
-export function KeptAlive({ active, children }: KeptAliveProps) {
+export function KeptAlive({ active, className, children }: KeptAliveProps) {
   const ref = useRef<HTMLDivElement>(null);
   const offsets = useRef<Offsets>(new Map());
 
@@ -43,7 +45,7 @@ export function KeptAlive({ active, children }: KeptAliveProps) {
   }, [active]);
 
   return (
-    <div ref={ref} hidden={!active} inert={!active}>
+    <div ref={ref} hidden={!active} inert={!active} className={className}>
       {children}
     </div>
   );

@@ -44,12 +44,29 @@ export interface PageStackProps {
   renderPage: (page: PageEntry) => ReactNode;
 }
 
+/** The class of a page shown above another: it zooms in as it appears (see `pageTransitionStyles`). */
+export const PAGE_TRANSITION_CLASS = 'zelqo-page-in';
+
+/** The page transition of the theme: a short zoom and fade, none for users who ask for less motion. */
+export const pageTransitionStyles = {
+  '@keyframes zelqo-page-in': {
+    from: { opacity: 0, transform: 'scale(0.96)' },
+    to: { opacity: 1, transform: 'none' },
+  },
+  [`.${PAGE_TRANSITION_CLASS}`]: { animation: 'zelqo-page-in 220ms cubic-bezier(0.2, 0, 0, 1)' },
+  '@media (prefers-reduced-motion: reduce)': { [`.${PAGE_TRANSITION_CLASS}`]: { animation: 'none' } },
+};
+
 /** Every page of the stack stays mounted; only the top one is shown. */
 export function PageStack({ navigator, renderPage }: PageStackProps) {
   const { pages } = useNavigatorSnapshot(navigator);
   const top = pages.length - 1;
   return pages.map((page, index) => (
-    <KeptAlive key={page.key} active={index === top}>
+    <KeptAlive
+      key={page.key}
+      active={index === top}
+      {...(index > 0 ? { className: PAGE_TRANSITION_CLASS } : {})}
+    >
       <PageNavigation navigator={navigator} path={page.path} canPop={index > 0}>
         {renderPage(page)}
       </PageNavigation>

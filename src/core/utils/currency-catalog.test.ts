@@ -51,9 +51,19 @@ describe('CountryCatalog', () => {
     ['SG', 'Singapore'],
     ['OTHER', 'Other'],
     ['ae', 'ae'],
-    ['ZZ', 'ZZ'],
+    ['ZZ', 'Other'],
+    ['zz', 'zz'],
+    ['XK', 'XK'],
     ['', ''],
   ])('labels %j as %j', (code, label) => {
     expect(CountryCatalog.labelFor(code)).toBe(label);
+  });
+
+  it.each([
+    ['OTHER', 'ZZ'],
+    ['AE', 'AE'],
+    ['SG', 'SG'],
+  ])('stores the picked %j as %j', (picked, stored) => {
+    expect(CountryCatalog.storedCodeFor(picked)).toBe(stored);
   });
 });

@@ -113,6 +113,8 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
         onOpen={() => undefined}
         onClose={() => setOpen(false)}
         disableSwipeToOpen
+        // On the dialogs' layer, so a picker opened from a dialog comes above it.
+        sx={{ zIndex: 'modal' }}
         slotProps={{
           paper: {
             role: 'dialog',

@@ -1,6 +1,147 @@
-import { PlaceholderScreen } from '../../../../app/placeholder-screen';
+import AddRounded from '@mui/icons-material/AddRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { accountRepositoryProvider, personalDebtRepositoryProvider } from '../../../../app/providers';
+import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
+import { AppColors } from '../../../../core/theme/app-colors';
+import { Money } from '../../../../core/utils/money';
+import {
+  firstQuickActionAccount,
+  NO_QUICK_ACTION_ACCOUNT,
+} from '../../../../core/utils/quick-action-account';
+import { EmptyState } from '../../../../core/widgets/empty-state';
+import { ErrorState } from '../../../../core/widgets/error-state';
+import { errorText } from '../../../../core/widgets/error-text';
+import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
+import { ZelCard } from '../../../../core/widgets/zel-card';
+import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { debtsProvider } from '../providers/debts-provider';
+import { AddPersonalDebtDialog, type NewPersonalDebt } from '../widgets/add-personal-debt-dialog';
 
-/** Stands in for the screen until it is built. */
+interface AddRequest {
+  readonly currency: string;
+  readonly answer: (debt: NewPersonalDebt | null) => void;
+}
+
+/** Money borrowed from and lent to people; a new record moves the money in the first usable wallet. */
 export function PersonalDebtsScreen() {
-  return <PlaceholderScreen title="Borrowed & lent" />;
+  const store = useStore();
+  const debts = useAtomValue(debtsProvider);
+  const hide = useAtomValue(privacyHideBalancesProvider);
+  const { show, snackBar } = useSnackMessage();
+  const [request, setRequest] = useState<AddRequest | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const add = async () => {
+    try {
+      const [accounts, currency] = await Promise.all([
+        store.get(accountRepositoryProvider).getActiveAccounts(),
+        store.get(primaryCurrencyProvider),
+      ]);
+      if (!open.current) return;
+      const account = firstQuickActionAccount(accounts);
+      if (account === null) {
+        show(NO_QUICK_ACTION_ACCOUNT);
+        return;
+      }
+      const debt = await new Promise<NewPersonalDebt | null>((answer) => setRequest({ currency, answer }));
+      if (debt === null || !open.current) return;
+      const params = {
+        accountId: account.id,
+        amount: Money.fromMajorString(debt.amountText, currency),
+        counterpartyName: debt.person.trim(),
+      };
+      const repository = store.get(personalDebtRepositoryProvider);
+      if (debt.direction === 'borrowed') await repository.createBorrowed(params);
+      else await repository.createLent(params);
+    } catch (caught) {
+      if (open.current) show(errorText(caught));
+    }
+  };
+
+  let body;
+  if (debts.state === 'loading') {
+    body = <SkeletonList count={4} />;
+  } else if (debts.state === 'hasError') {
+    body = <ErrorState message={errorText(debts.error)} />;
+  } else if (debts.data.length === 0) {
+    body = (
+      <EmptyState
+        title="No personal debts"
+        message="Track money borrowed from or lent to people."
+        icon={<InboxRounded />}
+        color={AppColors.primary}
+      />
+    );
+  } else {
+    body = (
+      <ResponsiveBody>
+        <Box
+          component="ul"
+          aria-label="Personal debts"
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '0 0 100px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+          }}
+        >
+          {debts.data.map((debt) => (
+            <Box component="li" key={debt.id}>
+              <ZelCard padding={4}>
+                <ListItem component="div">
+                  <ListItemText
+                    primary={debt.counterpartyName}
+                    secondary={`${debt.direction} · ${debt.status}`}
+                    slotProps={{ primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } } }}
+                  />
+                  <Typography variant="titleMedium" sx={{ marginLeft: '12px', whiteSpace: 'nowrap' }}>
+                    {new Money(debt.outstandingMinor, debt.currency).format({ hide })}
+                  </Typography>
+                </ListItem>
+              </ZelCard>
+            </Box>
+          ))}
+        </Box>
+      </ResponsiveBody>
+    );
+  }
+
+  return (
+    <>
+      <ZelScaffold
+        title="Borrowed & lent"
+        body={body}
+        floatingActionButton={
+          <Fab color="primary" aria-label="Add personal debt" onClick={() => void add()}>
+            <AddRounded />
+          </Fab>
+        }
+      />
+      <AddPersonalDebtDialog
+        currency={request?.currency ?? null}
+        onClose={(debt) => {
+          request?.answer(debt);
+          setRequest(null);
+        }}
+      />
+      {snackBar}
+    </>
+  );
 }

@@ -1,17 +1,15 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { onboardingRepositoryProvider } from '../../../../app/providers';
 import { securityServiceProvider } from '../../../../core/services/providers';
-import { BrandLogo } from '../../../../core/theme/brand-logo';
-import { rem } from '../../../../core/theme/app-text-styles';
+import { AppTheme } from '../../../../core/theme/app-theme';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { startLockProvider } from '../../start-lock-provider';
 import { splashDestination } from '../splash-destination';
-import { SecurityBackdrop } from '../widgets/security-backdrop';
+import { SplashView } from '../widgets/splash-view';
 
 /** The splash's pause before it decides. */
 export const SPLASH_PAUSE_MS = 700;
@@ -54,28 +52,12 @@ export function SplashScreen() {
   };
 
   return (
-    <SecurityBackdrop>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '14px',
-          padding: '24px',
-        }}
-      >
-        <BrandLogo dark height={56} />
-        {failure === null ? (
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.72)', fontSize: rem(13.5), fontWeight: 600 }}>
-            Personal finance, clearly tracked
-          </Typography>
-        ) : (
+    <SplashView>
+      {failure === null ? undefined : (
+        <ThemeProvider theme={AppTheme.dark}>
           <ErrorState message={failure} onRetry={retry} />
-        )}
-      </Box>
-    </SecurityBackdrop>
+        </ThemeProvider>
+      )}
+    </SplashView>
   );
 }

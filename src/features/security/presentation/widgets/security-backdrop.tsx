@@ -2,11 +2,9 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../../../core/theme/app-theme';
+import { SECURITY_BACKDROP } from './security-backdrop-colour';
 
-/** The dark navy of the splash and the lock screen, whatever the theme mode. */
-export const SECURITY_BACKDROP = 'linear-gradient(165deg, #0B1220 0%, #101828 48%, #1B2440 100%)';
-
-/** A full-screen dark page: the splash's and the lock screen's, drawn in the dark theme. */
+/** A full-screen dark page, the lock screen's, drawn in the dark theme. */
 export function SecurityBackdrop({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={AppTheme.dark}>

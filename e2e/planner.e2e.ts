@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
+import { completeOnboarding } from './flows';
+import { openPlanningPage } from './planning-flows';
+
+/** 22 March 2025, 10:00 in Dubai: ten days of the month left, today counted. */
+const NOW = new Date('2025-03-22T06:00:00Z');
+
+function summaryLine(page: Page, label: string) {
+  return page
+    .getByRole('region', { name: "This month's plan" })
+    .getByText(label)
+    .locator('xpath=following-sibling::*[1]');
+}
+
+describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await makeContext(browser);
+    await context.clock.setFixedTime(NOW);
+    page = await openApp(context);
+    await completeOnboarding(page);
+    await openPlanningPage(page, '/planner');
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows an empty month with nothing pre-filled', async () => {
+    await page.getByText('No allocations yet').waitFor();
+    await page.getByText('March 2025 · only amounts you enter are shown').waitFor();
+    expect(await summaryLine(page, 'Expected income').textContent()).toBe('AED 0.00');
+    expect(await page.getByText('Monthly commitments exceed expected income.').count()).toBe(0);
+  });
+
+  it('warns when a commitment exceeds the expected income of nothing', async () => {
+    await page.getByRole('button', { name: 'Allocation' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add allocation' });
+    await dialog.getByLabel('Label').fill('Rent');
+    await dialog.getByLabel('Planned amount (AED)').fill('1500');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const rent = page.getByRole('button', { name: /^Rent,/ });
+    await rent.getByText('commitment', { exact: true }).waitFor();
+    expect(await rent.getByText('AED 1,500.00').count()).toBe(1);
+    await page.getByText('Monthly commitments exceed expected income.').waitFor();
+    expect(await summaryLine(page, 'Fixed commitments').textContent()).toBe('AED 1,500.00');
+    expect(await summaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,500.00');
+    expect(await summaryLine(page, 'Daily allowance').textContent()).toBe('AED 0.00');
+  });
+
+  it('opens an allocation for editing with its amount prefilled', async () => {
+    await page.getByRole('button', { name: /^Rent,/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit allocation' });
+    expect(await dialog.getByLabel('Planned amount (AED)').inputValue()).toBe('1500.0');
+    expect(await dialog.getByRole('combobox', { name: 'Type' }).textContent()).toBe('Fixed commitment');
+    await dialog.getByLabel('Planned amount (AED)').fill('1200');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: /^Rent,/ })
+      .getByText('AED 1,200.00')
+      .waitFor();
+    expect(await summaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,200.00');
+  });
+
+  it('spreads a variable allocation over the days left in the month', async () => {
+    await page.getByRole('button', { name: 'Allocation' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add allocation' });
+    await dialog.getByLabel('Label').fill('Food');
+    await dialog.getByRole('combobox', { name: 'Type' }).click();
+    await page.getByRole('option', { name: 'Variable' }).click();
+    await page.getByRole('dialog', { name: 'Type' }).waitFor({ state: 'detached' });
+    await dialog.getByLabel('Planned amount (AED)').fill('300');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: /^Food,/ })
+      .getByText('variable', { exact: true })
+      .waitFor();
+    expect(await summaryLine(page, 'Variable budget').textContent()).toBe('AED 300.00');
+    expect(await summaryLine(page, 'Daily allowance').textContent()).toBe('AED 30.00');
+  });
+});

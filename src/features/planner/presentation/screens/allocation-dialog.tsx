@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId, useState } from 'react';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
+import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { ALLOCATION_KINDS } from '../allocation-kind';
+import { allocationPrefillText } from '../allocation-prefill';
+
+/** What the dialog opens with: a new allocation has no id. */
+export interface AllocationDraft {
+  readonly existingId: string | null;
+  readonly kind: string;
+  readonly label: string;
+  readonly plannedMinor: number;
+  /** The currency the amount is entered in. */
+  readonly currency: string;
+}
+
+export interface AllocationAnswer {
+  readonly label: string;
+  readonly kind: string;
+  readonly amount: string;
+}
+
+export interface AllocationDialogProps {
+  /** Shown while set. */
+  draft: AllocationDraft | null;
+  onSave: (draft: AllocationDraft, answer: AllocationAnswer) => void;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
+}
+
+/** The add / edit allocation dialog. */
+export function AllocationDialog({ draft, onSave, onDismiss }: AllocationDialogProps) {
+  const titleId = useId();
+  const openings = useOpenCount(draft !== null);
+  // The last draft stays on screen while the dialog fades out.
+  const [shown, setShown] = useState(draft);
+  if (draft !== null && draft !== shown) setShown(draft);
+  return (
+    <Dialog
+      open={draft !== null}
+      onClose={onDismiss}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+    >
+      {shown !== null && (
+        <AllocationForm
+          key={openings}
+          titleId={titleId}
+          draft={shown}
+          onSave={onSave}
+          onDismiss={onDismiss}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+function AllocationForm({
+  titleId,
+  draft,
+  onSave,
+  onDismiss,
+}: {
+  titleId: string;
+  draft: AllocationDraft;
+  onSave: AllocationDialogProps['onSave'];
+  onDismiss: () => void;
+}) {
+  const [label, setLabel] = useState(draft.label);
+  const [kind, setKind] = useState(draft.kind);
+  const [amount, setAmount] = useState(() => allocationPrefillText(draft.plannedMinor, draft.currency));
+  return (
+    <>
+      <DialogTitle id={titleId} variant="titleLarge">
+        {draft.existingId === null ? 'Add allocation' : 'Edit allocation'}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '4px' }}>
+          <ZelTextField label="Label" value={label} onChange={setLabel} textCapitalization="sentences" />
+          <ZelDropdown label="Type" value={kind} items={ALLOCATION_KINDS} onChange={setKind} />
+          <ZelAmountField
+            label="Planned amount"
+            currency={draft.currency}
+            value={amount}
+            onChange={setAmount}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
+        <Button variant="text" onClick={onDismiss}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => onSave(draft, { label, kind, amount })}>
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId, useState } from 'react';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+
+export interface RecipientAnswer {
+  readonly name: string;
+  readonly countryCode: string;
+}
+
+export interface AddRecipientDialogProps {
+  open: boolean;
+  onSave: (answer: RecipientAnswer) => void;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
+}
+
+/** "Add family recipient": a name and a country code, "IN" at the start. */
+export function AddRecipientDialog({ open, onSave, onDismiss }: AddRecipientDialogProps) {
+  const titleId = useId();
+  const openings = useOpenCount(open);
+  return (
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+    >
+      <RecipientForm key={openings} titleId={titleId} onSave={onSave} onDismiss={onDismiss} />
+    </Dialog>
+  );
+}
+
+function RecipientForm({
+  titleId,
+  onSave,
+  onDismiss,
+}: Omit<AddRecipientDialogProps, 'open'> & { titleId: string }) {
+  const [name, setName] = useState('');
+  const [countryCode, setCountryCode] = useState('IN');
+  return (
+    <>
+      <DialogTitle id={titleId} variant="titleLarge">
+        Add family recipient
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '4px' }}>
+          <ZelTextField label="Name" value={name} onChange={setName} textCapitalization="words" />
+          <ZelTextField
+            label="Country code"
+            helperText="e.g. IN"
+            value={countryCode}
+            onChange={setCountryCode}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
+        <Button variant="text" onClick={onDismiss}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => onSave({ name, countryCode })}>
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountRepositoryProvider, savingsRepositoryProvider } from '../../../../app/providers';
+import { Instant } from '../../../../core/database/record/instant';
+import type { ProviderContainer } from '../../../../core/services/provider-container';
+import { appDatabaseProvider } from '../../../../core/services/providers';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { Money } from '../../../../core/utils/money';
+import { SavingsScreen } from './savings-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+
+let container: ProviderContainer;
+
+beforeEach(() => {
+  container = testContainer();
+});
+
+afterEach(async () => {
+  cleanup();
+  await container.dispose();
+});
+
+async function wallet(name: string, major: string, currency = 'AED'): Promise<string> {
+  return container.read(accountRepositoryProvider).createAccount({
+    name,
+    type: 'cash',
+    currency,
+    openingBalance: Money.fromMajorString(major, currency),
+    openingBalanceDate: Instant.now(),
+  });
+}
+
+function show(): void {
+  cleanup();
+  renderScreen(<SavingsScreen />, { container });
+}
+
+async function pick(field: HTMLElement, option: string): Promise<void> {
+  const label = field.getAttribute('aria-labelledby')!;
+  const title = document.getElementById(label)!.textContent!;
+  await userEvent.click(field);
+  await userEvent.click(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+}
+
+async function newGoal(name: string, target: string, options: { currency?: string; linked?: string } = {}) {
+  await userEvent.click(await screen.findByRole('button', { name: 'New goal' }));
+  const sheet = await screen.findByRole('dialog', { name: 'New savings goal' });
+  await userEvent.type(within(sheet).getByLabelText('Goal name'), name);
+  if (options.currency !== undefined) {
+    await pick(within(sheet).getByRole('combobox', { name: 'Currency' }), options.currency);
+  }
+  if (options.linked !== undefined) {
+    await pick(within(sheet).getByRole('combobox', { name: 'Linked account' }), options.linked);
+  }
+  const currency = options.currency ?? 'AED';
+  await userEvent.type(within(sheet).getByLabelText(`Target amount (${currency})`), target);
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Create goal' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+async function allocate(goal: string, amount: string, from?: string): Promise<void> {
+  const card = await screen.findByRole('article', { name: `Goal ${goal}` });
+  await userEvent.click(within(card).getByRole('button', { name: 'Allocate' }));
+  const sheet = await screen.findByRole('dialog', { name: `Allocate to ${goal}` });
+  if (from !== undefined) await pick(within(sheet).getByRole('combobox', { name: 'From account' }), from);
+  if (amount !== '') await userEvent.type(within(sheet).getByLabelText(/^Amount/), amount);
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Transfer to goal' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+const total = () =>
+  within(screen.getByRole('region', { name: 'Total saved toward goals' })).getAllByText(/./)[1]!;
+
+describe('SavingsScreen', () => {
+  it('funds a goal from another wallet into its linked one', async () => {
+    await wallet('A', '0');
+    await wallet('B', '500');
+    show();
+    expect(await screen.findByText('No savings goals')).toBeDefined();
+    await newGoal('Trip', '1000', { linked: 'A (AED)' });
+    const card = await screen.findByRole('article', { name: 'Goal Trip' });
+    expect(within(card).getByText('0%')).toBeDefined();
+    expect(within(card).getByText('Linked: A')).toBeDefined();
+    expect(within(card).getByText('Remaining AED 1,000.00').textContent).not.toContain('target');
+
+    await allocate('Trip', '300');
+    await within(card).findByText('30%');
+    expect(within(card).getByText('AED 300.00 / AED 1,000.00')).toBeDefined();
+    expect(within(card).getByText('Remaining AED 700.00')).toBeDefined();
+    expect(total().textContent).toBe('AED 300.00');
+    const balances = (await container.read(accountRepositoryProvider).getActiveAccounts()).map((a) => [
+      a.name,
+      a.currentBalanceMinor,
+    ]);
+    expect(balances).toEqual([
+      ['A', 30_000],
+      ['B', 20_000],
+    ]);
+  });
+
+  it('offers no source when the only wallet is the linked one, and then transfers nothing', async () => {
+    await wallet('A', '100');
+    show();
+    await newGoal('Trip', '1000');
+    await allocate('Trip', '50');
+    const db = container.read(appDatabaseProvider);
+    expect(await db.select(db.savingsContributions)).toEqual([]);
+  });
+
+  it.each([
+    ['more than the source holds', '600', 'Insufficient balance'],
+    ['an amount that is no number', '1.2.3', '1.2.3 is not a valid format'],
+  ])('tells of a refused allocation of %s in a snack bar', async (_case, amount, message) => {
+    await wallet('A', '0');
+    await wallet('B', '500');
+    show();
+    await newGoal('Trip', '1000', { linked: 'A (AED)' });
+    await allocate('Trip', amount);
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(screen.getByText('AED 0.00 / AED 1,000.00')).toBeDefined();
+  });
+
+  it('tells that a goal without a linked wallet takes nothing', async () => {
+    show();
+    await newGoal('Trip', '1000');
+    const card = await screen.findByRole('article', { name: 'Goal Trip' });
+    expect(within(card).queryByText(/^Linked:/)).toBeNull();
+    await wallet('B', '500');
+    show();
+    await allocate('Trip', '100');
+    expect((await screen.findByRole('alert')).textContent).toBe('Goal has no linked savings account');
+  });
+
+  it('totals only the goals in the currency the total is labelled with', async () => {
+    await wallet('A', '0');
+    await wallet('B', '500');
+    await wallet('C', '0', 'INR');
+    await wallet('D', '5000', 'INR');
+    show();
+    await newGoal('Trip', '1000', { linked: 'A (AED)' });
+    await newGoal('Wedding', '10000', { currency: 'INR', linked: 'C (INR)' });
+    await allocate('Trip', '300', 'B (AED)');
+    await allocate('Wedding', '2500', 'D (INR)');
+    await screen.findByText('₹2,500.00 / ₹10,000.00');
+    expect(total().textContent).toBe('AED 300.00');
+  });
+
+  it('creates nothing for a blank name', async () => {
+    show();
+    await newGoal('   ', '1000');
+    expect(await screen.findByText('No savings goals')).toBeDefined();
+    const db = container.read(appDatabaseProvider);
+    expect(await db.select(db.savingsGoals)).toEqual([]);
+  });
+
+  it('shows a goal of 0 at 0 per cent, with its target date', async () => {
+    const repository = container.read(savingsRepositoryProvider);
+    await repository.createGoal({
+      linkedAccountId: null,
+      monthlyContribution: new Money(0, 'AED'),
+      name: 'Nothing',
+      target: new Money(0, 'AED'),
+      targetDate: Instant.local(2026, 12, 16),
+    });
+    show();
+    const card = await screen.findByRole('article', { name: 'Goal Nothing' });
+    expect(within(card).getByText('0%')).toBeDefined();
+    expect(within(card).getByText('Remaining AED 0.00 · target Dec 16, 2026')).toBeDefined();
+  });
+});
