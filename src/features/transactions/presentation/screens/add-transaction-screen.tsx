@@ -26,7 +26,7 @@ import type { ReceiptFile } from '../../../../core/api/imagekit-upload';
 import { Instant } from '../../../../core/database/record/instant';
 import type { Account } from '../../../../core/database/tables/accounts';
 import type { Category } from '../../../../core/database/tables/categories';
-import { privacyHideBalancesProvider } from '../../../../core/services/providers';
+import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { DateTexts } from '../../../../core/widgets/date-texts';
@@ -41,6 +41,7 @@ import { currencyOf, settleChoices, type FormChoices } from '../add-transaction-
 import { AddTransactionSaver } from '../add-transaction-saver';
 import { accountSubtitle, accountTitle } from '../pay-from-list';
 import { useShownAgain } from '../use-shown-again';
+import { viewsCaughtUp } from '../views-caught-up';
 import { receiptStoreProvider, receiptUploadProvider } from '../providers/receipt-providers';
 import { _PayFromField } from '../widgets/pay-from-field';
 import { _ReceiptPhotoSection } from '../widgets/receipt-photo-section';
@@ -111,8 +112,6 @@ export function AddTransactionScreen() {
   const [occurredAt, setOccurredAt] = useState(() => Instant.now().toLocal());
   const [receipt, setReceipt] = useState<HeldReceipt | null>(null);
   const [isMandatory, setIsMandatory] = useState<boolean | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState<Instant | null>(null);
   const [saver] = useState(
     () =>
@@ -196,36 +195,30 @@ export function AddTransactionScreen() {
     else navigation.go(HOME_PATH);
   };
 
+  /** Validates and posts; a failure is thrown for the save bar to show. Closes the screen once saved. */
   const save = async () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-    setSaving(true);
-    setError(null);
-    try {
-      await saver.save(
-        {
-          isExpense,
-          amountText: amount,
-          merchant,
-          notes,
-          location,
-          tags,
-          accountId: choices.accountId,
-          categoryId: choices.categoryId,
-          occurredAt,
-          isMandatory,
-          paymentMethod: choices.paymentMethod,
-          receipt: receipt?.file ?? null,
-        },
-        choices.accounts,
-        choices.categories,
-      );
-      if (shown.current) close();
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await saver.save(
+      {
+        isExpense,
+        amountText: amount,
+        merchant,
+        notes,
+        location,
+        tags,
+        accountId: choices.accountId,
+        categoryId: choices.categoryId,
+        occurredAt,
+        isMandatory,
+        paymentMethod: choices.paymentMethod,
+        receipt: receipt?.file ?? null,
+      },
+      choices.accounts,
+      choices.categories,
+    );
+    // The page below (the list, the wallets) then shows the new transaction as soon as it is uncovered,
+    // in one redraw, instead of showing the old rows first.
+    await viewsCaughtUp(store.get(appDatabaseProvider));
+    if (shown.current) close();
   };
 
   return (
@@ -390,43 +383,11 @@ export function AddTransactionScreen() {
                 />
               </ResponsiveFormGrid>
             )}
-            {error !== null && (
-              <Box
-                role="alert"
-                sx={{
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  padding: '12px 14px',
-                  borderRadius: '14px',
-                  color: AppColors.expense,
-                  backgroundColor: alpha(AppColors.expense, 0.1),
-                  fontSize: rem(13),
-                  fontWeight: 700,
-                }}
-              >
-                {error}
-              </Box>
-            )}
           </Box>
         </ResponsiveBody>
       </Box>
 
-      <Box
-        sx={{
-          padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${alpha(AppColors.primary, 0.1)}`,
-          backgroundColor: theme.palette.surfaces.raised,
-        }}
-      >
-        <Box sx={{ maxWidth: 720, marginInline: 'auto' }}>
-          <ZelPrimaryButton
-            label={kind.save}
-            icon={<CheckRounded />}
-            loading={saving}
-            onPressed={() => void save()}
-          />
-        </Box>
-      </Box>
+      <SaveBar label={kind.save} onSave={save} />
 
       <WhenPicker
         initial={picking}
@@ -435,6 +396,74 @@ export function AddTransactionScreen() {
           if (moment !== null) setOccurredAt(moment);
         }}
       />
+    </Box>
+  );
+}
+
+/**
+ * The fixed bar under the form: the error line of the last failed save, above the main button, which
+ * shows its spinner and takes no press while a save runs. Its state is its own, so pressing it redraws
+ * the bar, not the whole form.
+ */
+function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void> }) {
+  const theme = useTheme();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const press = async () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    setSaving(true);
+    setError(null);
+    try {
+      await onSave();
+    } catch (failure) {
+      if (shown.current) setError(errorText(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+        borderTop: `1px solid ${alpha(AppColors.primary, 0.1)}`,
+        backgroundColor: theme.palette.surfaces.raised,
+      }}
+    >
+      <Box
+        sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
+        {error !== null && (
+          <Box
+            role="alert"
+            sx={{
+              padding: '10px 14px',
+              borderRadius: '14px',
+              color: AppColors.expense,
+              backgroundColor: alpha(AppColors.expense, 0.1),
+              fontSize: rem(13),
+              fontWeight: 700,
+            }}
+          >
+            {error}
+          </Box>
+        )}
+        <ZelPrimaryButton
+          label={label}
+          icon={<CheckRounded />}
+          loading={saving}
+          onPressed={() => void press()}
+        />
+      </Box>
     </Box>
   );
 }

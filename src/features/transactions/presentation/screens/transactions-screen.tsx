@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { transactionRepositoryProvider } from '../../../../app/providers';
 import type { Category } from '../../../../core/database/tables/categories';
@@ -45,8 +45,11 @@ import { isIncome, spendingSlices, transactionTotals } from '../transaction-tota
 const ADD_TRANSACTION_PATH = '/transactions/add';
 const TILE_GAP = '12px';
 
-/** The tab "Search" at "/expenses", and the same page at "/transactions". */
-export function TransactionsScreen() {
+/**
+ * The tab "Search" at "/expenses", and the same page at "/transactions". It takes no props, so a redraw
+ * of the pages around it (a page above it closing) leaves it as it is.
+ */
+export const TransactionsScreen = memo(function TransactionsScreen() {
   const [query, setQuery] = useState('');
   const hidden = useAtomValue(privacyHideBalancesProvider);
   const store = useStore();
@@ -97,14 +100,15 @@ export function TransactionsScreen() {
       }
     />
   );
-}
+});
 
 function TransactionsArea({ query, hidden }: { query: string; hidden: boolean }) {
   const state = useAtomValue(transactionsStateProvider);
   const navigation = useAppNavigation();
+  const all = state.state === 'hasData' ? state.data : NO_ROWS;
+  const rows = useMemo(() => searchTransactions(all, query), [all, query]);
   if (state.state === 'loading') return <SkeletonList count={4} />;
   if (state.state === 'hasError') return <ErrorState message={errorText(state.error)} />;
-  const rows = searchTransactions(state.data, query);
   if (rows.length === 0) {
     return (
       <EmptyState
@@ -117,7 +121,13 @@ function TransactionsArea({ query, hidden }: { query: string; hidden: boolean })
       />
     );
   }
-  return <TransactionsList rows={rows} all={state.data} hidden={hidden} />;
+  return <TransactionsList rows={rows} all={all} hidden={hidden} />;
+}
+
+const NO_ROWS: readonly Transaction[] = [];
+
+function sameCategories(a: readonly Category[], b: readonly Category[]): boolean {
+  return a.length === b.length && a.every((category, index) => category.equals(b[index]));
 }
 
 /** The expense categories' names, read again whenever the listed rows change. */
@@ -130,7 +140,8 @@ function useExpenseCategories(all: readonly Transaction[]): readonly Category[] 
       .get(transactionRepositoryProvider)
       .expenseCategories()
       .then((read) => {
-        if (shown) setCategories(read);
+        // The same names again change nothing on screen; keeping the old list saves a redraw.
+        if (shown) setCategories((current) => (sameCategories(current, read) ? current : read));
       })
       // Without names every slice reads "Other"; the list itself is still right.
       .catch(() => undefined);
@@ -141,7 +152,7 @@ function useExpenseCategories(all: readonly Transaction[]): readonly Category[] 
   return categories;
 }
 
-function TransactionsList({
+const TransactionsList = memo(function TransactionsList({
   rows,
   all,
   hidden,
@@ -193,7 +204,7 @@ function TransactionsList({
       </Box>
     </Box>
   );
-}
+});
 
 const listStyle = {
   listStyle: 'none',
@@ -238,7 +249,9 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
   };
 
   return (
-    <Box component="li">
+    // Cards out of view are neither laid out nor painted: showing the page again (it is hidden while
+    // a page above it is open) then costs the cards in view, not all two hundred.
+    <Box component="li" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
       <ZelCard
         padding={14}
         accentColor={color}
@@ -265,7 +278,18 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {title}
             </Typography>
-            <Typography noWrap sx={{ marginTop: '2px', fontSize: rem(11.5), color: AppColors.muted }}>
+            {/* Two lines at most, so a narrow card still shows the date. */}
+            <Typography
+              sx={{
+                marginTop: '2px',
+                fontSize: rem(11.5),
+                color: AppColors.muted,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {subtitle}
             </Typography>
           </Box>

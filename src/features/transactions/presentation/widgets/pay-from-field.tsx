@@ -222,6 +222,9 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
         onOpen={() => undefined}
         onClose={() => setOpen(false)}
         disableSwipeToOpen
+        // Nothing opens it by a swipe, so a closed sheet need not stay in the page.
+        ModalProps={{ keepMounted: false }}
+        sx={{ zIndex: 'modal' }}
         slotProps={{
           paper: {
             role: 'dialog',
