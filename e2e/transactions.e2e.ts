@@ -58,6 +58,29 @@ async function addExpense(page: Page, amount: string, merchant: string, tags?: s
   await saveAndLeave(page);
 }
 
+interface WalletForm {
+  readonly pill?: string;
+  readonly more?: string;
+  readonly name: string;
+  readonly bank?: string;
+  readonly opening?: string;
+}
+
+/** Fills and saves the wallet form, which is open. */
+async function addWallet(page: Page, wallet: WalletForm): Promise<void> {
+  await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor();
+  if (wallet.pill !== undefined) await page.getByRole('button', { name: wallet.pill, exact: true }).click();
+  if (wallet.more !== undefined) {
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('option', { name: wallet.more }).click();
+  }
+  await page.getByLabel('Account name').fill(wallet.name);
+  if (wallet.bank !== undefined) await page.getByLabel('Bank / provider').fill(wallet.bank);
+  if (wallet.opening !== undefined) await page.getByLabel('Opening balance').fill(wallet.opening);
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor({ state: 'detached' });
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Search transactions' }).fill(text);
 }
@@ -107,7 +130,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     server.reset();
   });
 
-  it('asks for a wallet when none is offered', async () => {
+  it('asks for a wallet, then offers the wallet form’s wallets in their order and never the excluded kinds', async () => {
     const context = await makeContext(browser);
     const page = await startApp(context);
     await completeOnboarding(page);
@@ -116,10 +139,52 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await expect.poll(() => payFromTile(page).textContent()).toContain('Tap to choose bank, card, or cash');
     await page.getByLabel('Amount', { exact: true }).fill('12.5');
     await saveAndExpect(page, 'Choose an account and category');
-
     await payFromTile(page).click();
     const sheet = page.getByRole('dialog', { name: 'Paid how?' });
-    await expect.poll(() => sheet.getByText('No accounts in this filter').isVisible()).toBe(true);
+    await sheet.getByText('No accounts in this filter').waitFor();
+
+    // The sheet's add action leads to the wallet form; back on the form, the new wallet is chosen.
+    await sheet.getByRole('button', { name: 'Add another account' }).click();
+    await addWallet(page, { pill: 'Cash / physical wallet', name: 'cash box', opening: '50' });
+    await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
+    await expect.poll(() => payFromTile(page).textContent()).toContain('cash box');
+    expect(await page.getByLabel('Amount', { exact: true }).inputValue()).toBe('12.5');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await openTab(page, 'Wallets');
+    await page.getByRole('button', { name: 'Add wallet' }).click();
+    await addWallet(page, { pill: 'Bank account', name: 'Zeta bank', bank: 'Zeta' });
+    for (const wallet of [
+      { pill: 'Credit card', name: 'alpha card', bank: 'Alpha' },
+      { more: 'Fixed deposit', name: 'a deposit', bank: 'Alpha' },
+      { more: 'Investment account', name: 'b investments' },
+      { more: 'Other financial account', name: 'c other' },
+    ]) {
+      await page.getByRole('button', { name: 'Add wallet' }).click();
+      await addWallet(page, wallet);
+    }
+    await openTab(page, 'Search');
+    await openForm(page);
+    await payFromTile(page).click();
+    const titles = () =>
+      sheet
+        .getByRole('option')
+        .evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
+    await expect.poll(titles).toEqual(['alpha card', 'Zeta bank', 'cash box']);
+    for (const [chip, shown] of [
+      ['Banks', ['Zeta bank']],
+      ['Cards', ['alpha card']],
+      ['Cash', ['cash box']],
+      ['All', ['alpha card', 'Zeta bank', 'cash box']],
+    ] as const) {
+      await sheet.getByRole('button', { name: chip, exact: true }).click();
+      await expect.poll(titles).toEqual(shown);
+    }
+    await sheet.getByRole('option', { name: /alpha card/ }).click();
+    await page.getByText('Will charge alpha card').waitFor();
+    await payFromTile(page).click();
+    await sheet.getByRole('option', { name: /cash box/ }).click();
+    await page.getByText('Will deduct from cash box').waitFor();
     await context.close();
   });
 
