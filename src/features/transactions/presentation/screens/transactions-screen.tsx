@@ -206,6 +206,15 @@ const TransactionsList = memo(function TransactionsList({
   );
 });
 
+const SHADOW_ROOM = { top: 12, sides: 14, bottom: 34 } as const;
+
+const rowStyle = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${72 + SHADOW_ROOM.top + SHADOW_ROOM.bottom}px`,
+  padding: `${SHADOW_ROOM.top}px ${SHADOW_ROOM.sides}px ${SHADOW_ROOM.bottom}px`,
+  margin: `-${SHADOW_ROOM.top}px -${SHADOW_ROOM.sides}px -${SHADOW_ROOM.bottom}px`,
+} as const;
+
 const listStyle = {
   listStyle: 'none',
   margin: 0,
@@ -250,8 +259,9 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
 
   return (
     // Cards out of view are neither laid out nor painted: showing the page again (it is hidden while
-    // a page above it is open) then costs the cards in view, not all two hundred.
-    <Box component="li" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
+    // a page above it is open) then costs the cards in view, not all two hundred. That clips painting to
+    // the item, so the item reaches (by padding, taken back by margins) past the card's shadow.
+    <Box component="li" sx={rowStyle}>
       <ZelCard
         padding={14}
         accentColor={color}
