@@ -80,7 +80,7 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
   it('hides every amount while balances are hidden, keeping the alert', async () => {
     await backToTabs(page);
     await openFromProfile(page, 'Settings');
-    await page.getByLabel('Hide balances').check();
+    await page.getByRole('switch', { name: 'Hide balances' }).check();
     await openPlanningPage(page, '/budgets');
     await food(page).getByText('100% used').waitFor();
     expect(Object.values(await figures(page))).toEqual(Array(4).fill('••••••'));

@@ -68,7 +68,8 @@ export async function openTab(page: Page, tab: 'Home' | 'Search' | 'Wallets' | '
 /** Opens the settings or the security screen from the Profile tab. */
 export async function openFromProfile(page: Page, entry: 'Settings' | 'Security'): Promise<void> {
   await openTab(page, 'Profile');
-  await page.getByRole('button', { name: entry }).click();
+  // "Settings" names both the title bar's gear and the shortcut; both open the same page.
+  await page.getByRole('button', { name: entry, exact: true }).first().click();
   await page.getByRole('heading', { name: entry, level: 1 }).waitFor();
 }
 

@@ -29,16 +29,21 @@ async function serve(configFile: string | undefined, outDir?: string): Promise<s
  * addresses are build-time values: nothing on the page can redirect them.
  */
 async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
-  const { VITE_CLOUD_API_BASE_URL: baseBefore, VITE_IMAGEKIT_UPLOAD_ENDPOINT: uploadBefore } = process.env;
-  process.env.VITE_CLOUD_API_BASE_URL = cloudBaseUrl;
-  process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT = cloudBaseUrl + IMAGEKIT_UPLOAD_PATH;
+  const settings: Record<string, string> = {
+    VITE_CLOUD_API_BASE_URL: cloudBaseUrl,
+    VITE_IMAGEKIT_UPLOAD_ENDPOINT: cloudBaseUrl + IMAGEKIT_UPLOAD_PATH,
+    // The test runner sets "test", with which Vite builds a non-production app (no service worker).
+    NODE_ENV: 'production',
+  };
+  const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
   try {
     await build({ logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
-    if (baseBefore === undefined) delete process.env.VITE_CLOUD_API_BASE_URL;
-    else process.env.VITE_CLOUD_API_BASE_URL = baseBefore;
-    if (uploadBefore === undefined) delete process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT;
-    else process.env.VITE_IMAGEKIT_UPLOAD_ENDPOINT = uploadBefore;
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, key);
+      else process.env[key] = value;
+    }
   }
 }
 

@@ -82,7 +82,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
   it('shows balances and amounts while they are hidden elsewhere', async () => {
     await backToTabs(page);
     await openFromProfile(page, 'Settings');
-    await page.getByLabel('Hide balances').check();
+    await page.getByRole('switch', { name: 'Hide balances' }).check();
     await openPlanningPage(page, '/remittances');
     const sheet = await openSendSheet(page, 'Mom');
     await sheet.getByText('Balance AED 900.00').waitFor();

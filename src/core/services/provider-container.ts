@@ -2,6 +2,7 @@ import { atom, createStore, type Atom, type Getter } from 'jotai/vanilla';
 import { AppDatabase } from '../database/app-database';
 import { WebAuthnBiometrics, type Biometrics } from '../../platform/biometrics';
 import { OpfsFileStore, type FileStore } from '../../platform/file-store';
+import { BrowserShare, type Share } from '../../platform/share';
 import {
   openSecureStorage,
   type SecureStorage,
@@ -19,6 +20,8 @@ export interface ProviderEnvironment {
   biometrics(pinStorage: SecureStorage): Biometrics;
   /** The app's documents and temporary folders. */
   files(): FileStore;
+  /** The share sheet, or a download where the browser has none. */
+  share(): Share;
 }
 
 /** The browser's: the database worker and the files in OPFS, IndexedDB secure storage, WebAuthn. */
@@ -27,6 +30,7 @@ export const browserEnvironment: ProviderEnvironment = {
   secureStorage: (namespace) => openSecureStorage(namespace),
   biometrics: (pinStorage) => new WebAuthnBiometrics(pinStorage),
   files: () => new OpfsFileStore(),
+  share: () => new BrowserShare(),
 };
 
 type DisposeAction = () => void | Promise<void>;

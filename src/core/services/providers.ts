@@ -42,6 +42,9 @@ export const fileStoreProvider = plainProvider('fileStoreProvider', (_get, { env
   environment.files(),
 );
 
+/** Hands files to the share sheet, or downloads them where the browser cannot share files. */
+export const shareProvider = plainProvider('shareProvider', (_get, { environment }) => environment.share());
+
 export const reportServiceProvider = plainProvider(
   'reportServiceProvider',
   (get) => new ReportService(get(appDatabaseProvider), get(fileStoreProvider)),

@@ -12,6 +12,8 @@ export interface ZelColorBarCardProps {
   title: string;
   /** One per period, oldest first. */
   bars: readonly ColorBar[];
+  /** The hide-balances switch: no tooltip then, as it would show a bar's amount. */
+  hide?: boolean;
 }
 
 const CHART_HEIGHT = 200;
@@ -34,7 +36,7 @@ function Legend({ caption, color }: { caption: string; color: string }) {
 }
 
 /** Income and expense side by side for each period. */
-export function ZelColorBarCard({ title, bars }: ZelColorBarCardProps) {
+export function ZelColorBarCard({ title, bars, hide = false }: ZelColorBarCardProps) {
   const [chartBox, width] = useElementWidth<HTMLDivElement>(320);
   const gradient = useId().replaceAll(':', '');
   const maxY = barScaleMax(bars);
@@ -77,7 +79,7 @@ export function ZelColorBarCard({ title, bars }: ZelColorBarCardProps) {
             interval={0}
             tick={{ fill: AppColors.muted, fontSize: 11, fontWeight: 600 }}
           />
-          <Tooltip shared={false} cursor={false} />
+          {!hide && <Tooltip shared={false} cursor={false} />}
           <Bar
             dataKey="income"
             name="Income"

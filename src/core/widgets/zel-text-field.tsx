@@ -59,6 +59,8 @@ export interface ZelTextFieldProps {
   autoFocus?: boolean;
   /** The browser's autofill hint, such as "off" or "name". */
   autoComplete?: string;
+  /** Takes no input, as while the form's action runs. */
+  disabled?: boolean;
 }
 
 const NEXT_FIELD_SELECTOR = 'input:not([type=hidden]), textarea, [role=combobox]';
@@ -90,6 +92,7 @@ export function ZelTextField({
   textCapitalization = 'none',
   autoFocus = false,
   autoComplete,
+  disabled = false,
 }: ZelTextFieldProps) {
   const theme = useTheme();
   const inputId = useId();
@@ -149,6 +152,7 @@ export function ZelTextField({
         multiline={multiline}
         {...(multiline ? { rows: maxLines } : {})}
         autoFocus={autoFocus}
+        disabled={disabled}
         {...(autoComplete === undefined ? {} : { autoComplete })}
         startAdornment={
           icon === undefined ? undefined : (

@@ -3,6 +3,7 @@ import { MemoryExecutor } from '../../database/engine/memory-executor';
 import { MemoryBiometrics } from '../../../platform/biometrics';
 import { MemoryFileStore } from '../../../platform/file-store';
 import { MemorySecureStorage, type SecureStorageNamespace } from '../../../platform/secure-storage';
+import { RecordingShare } from '../../../platform/share';
 import type { ProviderEnvironment } from '../provider-container';
 
 /** In-memory platform for the providers, counting what the container opens and closes. */
@@ -14,6 +15,8 @@ export class MemoryEnvironment implements ProviderEnvironment {
   readonly stores = new Map<SecureStorageNamespace, MemorySecureStorage>();
   readonly prompts = new MemoryBiometrics();
   readonly fileStores: MemoryFileStore[] = [];
+  /** What was handed to the share sheet. */
+  readonly shares = new RecordingShare();
 
   openDatabase(): AppDatabase {
     const db = new AppDatabase({
@@ -49,5 +52,9 @@ export class MemoryEnvironment implements ProviderEnvironment {
     const store = new MemoryFileStore();
     this.fileStores.push(store);
     return store;
+  }
+
+  share(): RecordingShare {
+    return this.shares;
   }
 }

@@ -1,6 +1,204 @@
-import { PlaceholderScreen } from '../../../../app/placeholder-screen';
+import AddRounded from '@mui/icons-material/AddRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import {
+  accountRepositoryProvider,
+  billsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../../../../app/providers';
+import type { RecurringPaymentOccurrence } from '../../../../core/database/tables/recurring-payment-occurrences';
+import { asyncState } from '../../../../core/services/async-state';
+import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
+import { AppColors } from '../../../../core/theme/app-colors';
+import { rem } from '../../../../core/theme/app-text-styles';
+import { systemClock } from '../../../../core/utils/clock';
+import { Money } from '../../../../core/utils/money';
+import {
+  firstQuickActionAccount,
+  NO_QUICK_ACTION_ACCOUNT,
+} from '../../../../core/utils/quick-action-account';
+import { DateTexts } from '../../../../core/widgets/date-texts';
+import { EmptyState } from '../../../../core/widgets/empty-state';
+import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
+import { ErrorState } from '../../../../core/widgets/error-state';
+import { errorText } from '../../../../core/widgets/error-text';
+import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
+import { ZelCard } from '../../../../core/widgets/zel-card';
+import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { occurrencesProvider } from '../providers/occurrences-provider';
 
-/** Stands in for the screen until it is built. */
+const RULE_FIELDS: readonly EntryDialogField[] = [
+  { label: 'Name', keyboardType: 'text' },
+  { label: 'Amount', keyboardType: 'decimal' },
+];
+
+/** Every dated occurrence of the recurring bills; a tap pays one, "+" adds a monthly bill. */
 export function BillsScreen() {
-  return <PlaceholderScreen title="Bills & recurring" />;
+  const store = useStore();
+  const occurrences = useAtomValue(asyncState(occurrencesProvider));
+  const hide = useAtomValue(privacyHideBalancesProvider);
+  const bills = useAtomValue(billsRepositoryProvider);
+  const { show, snackBar } = useSnackMessage();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Occurrences being paid: a second tap before the first has landed does nothing.
+  const paying = useRef(new Set<string>());
+
+  const pay = async (occurrence: RecurringPaymentOccurrence) => {
+    if (paying.current.has(occurrence.id)) return;
+    paying.current.add(occurrence.id);
+    try {
+      const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
+      const categories = await store.get(transactionRepositoryProvider).expenseCategories();
+      const account = firstQuickActionAccount(accounts);
+      if (account === null) {
+        show(NO_QUICK_ACTION_ACCOUNT);
+        return;
+      }
+      const category = categories[0];
+      if (category === undefined) return;
+      await bills.confirm({
+        accountId: account.id,
+        categoryId: category.id,
+        occurrenceId: occurrence.id,
+        paidMinor: occurrence.expectedAmountMinor,
+      });
+    } catch (error) {
+      show(errorText(error));
+    } finally {
+      paying.current.delete(occurrence.id);
+    }
+  };
+
+  const addRule = async (texts: string[] | null) => {
+    setDialogOpen(false);
+    if (texts === null) return;
+    const [name = '', amountText = ''] = texts;
+    const currency = await store.get(primaryCurrencyProvider);
+    let amount: Money;
+    try {
+      amount = Money.fromMajorString(amountText, currency);
+    } catch {
+      // An amount that is no number ends the flow without a message, as every add dialog does.
+      return;
+    }
+    await bills.createRule({ amount, name: name.trim(), startDate: systemClock().toLocal() });
+  };
+
+  return (
+    <>
+      <ZelScaffold
+        title="Bills & recurring"
+        actions={
+          <Tooltip title="Refresh">
+            <IconButton
+              aria-label="Refresh bills"
+              onClick={() => void bills.refresh()}
+              sx={{ color: 'inherit' }}
+            >
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        }
+        floatingActionButton={
+          <Fab color="primary" aria-label="New recurring bill" onClick={() => setDialogOpen(true)}>
+            <AddRounded />
+          </Fab>
+        }
+        body={
+          <ResponsiveBody>
+            {occurrences.state === 'loading' && <SkeletonList count={4} />}
+            {occurrences.state === 'error' && <ErrorState message={errorText(occurrences.error)} />}
+            {occurrences.state === 'data' &&
+              (occurrences.data.length === 0 ? (
+                <EmptyState
+                  title="No upcoming bills"
+                  message="Create recurring rent, utilities, subscriptions and more."
+                  icon={<InboxRounded />}
+                  color={AppColors.primary}
+                />
+              ) : (
+                <Box
+                  component="ul"
+                  aria-label="Bill occurrences"
+                  sx={{
+                    listStyle: 'none',
+                    margin: 0,
+                    padding: '0 0 88px',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: '8px',
+                  }}
+                >
+                  {occurrences.data.map((occurrence) => (
+                    <li key={occurrence.id}>
+                      <OccurrenceCard
+                        occurrence={occurrence}
+                        hide={hide}
+                        onPay={occurrence.status === 'paid' ? undefined : () => void pay(occurrence)}
+                      />
+                    </li>
+                  ))}
+                </Box>
+              ))}
+          </ResponsiveBody>
+        }
+      />
+      <EntryDialog
+        open={dialogOpen}
+        title="New recurring bill"
+        fields={RULE_FIELDS}
+        onClose={(texts) => void addRule(texts)}
+      />
+      {snackBar}
+    </>
+  );
+}
+
+/** The card's stripe by status, beside the status text shown as stored; none for an upcoming bill. */
+function statusAccent(status: string): string | undefined {
+  if (status === 'paid') return AppColors.income;
+  if (status === 'overdue') return AppColors.expense;
+  if (status === 'dueToday' || status === 'partiallyPaid') return AppColors.warning;
+  return undefined;
+}
+
+function OccurrenceCard({
+  occurrence,
+  hide,
+  onPay,
+}: {
+  occurrence: RecurringPaymentOccurrence;
+  hide: boolean;
+  onPay: (() => void) | undefined;
+}) {
+  const amount = new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide });
+  const accent = statusAccent(occurrence.status);
+  return (
+    <ZelCard
+      padding={16}
+      {...(accent === undefined ? {} : { accentColor: accent })}
+      {...(onPay === undefined ? {} : { onTap: onPay })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
+            {occurrence.status}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+            {`Due ${DateTexts.isoDate(occurrence.dueDate.toLocal())}`}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
+      </Box>
+    </ZelCard>
+  );
 }

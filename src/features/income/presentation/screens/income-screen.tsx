@@ -1,6 +1,155 @@
-import { PlaceholderScreen } from '../../../../app/placeholder-screen';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { incomeSourceRepositoryProvider } from '../../../../app/providers';
+import type { IncomeSource } from '../../../../core/database/tables/income-sources';
+import { asyncState } from '../../../../core/services/async-state';
+import {
+  privacyHideBalancesProvider,
+  privacyHideControllerProvider,
+} from '../../../../core/services/providers';
+import { AppColors } from '../../../../core/theme/app-colors';
+import { useConfirmDelete } from '../../../../core/widgets/confirm-delete';
+import { EmptyState } from '../../../../core/widgets/empty-state';
+import { ErrorState } from '../../../../core/widgets/error-state';
+import { errorText } from '../../../../core/widgets/error-text';
+import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh';
+import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SectionHeader } from '../../../../core/widgets/section-header';
+import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { incomeDashboardProvider } from '../providers/income-dashboard-provider';
+import { incomeSourcesProvider } from '../providers/income-sources-provider';
+import { AddIncomeSourceSheet } from '../widgets/add-income-source-sheet';
+import { IncomeHero } from '../widgets/income-hero';
+import { IncomeSourceCard } from '../widgets/income-source-card';
 
-/** Stands in for the screen until it is built. */
+/**
+ * The planned income: the totals and their mix, then every source with its switch and removal. Sources
+ * are plans only; nothing here posts money.
+ */
 export function IncomeScreen() {
-  return <PlaceholderScreen title="Income" />;
+  const hide = useAtomValue(privacyHideBalancesProvider);
+  const privacy = useAtomValue(privacyHideControllerProvider);
+  const repository = useAtomValue(incomeSourceRepositoryProvider);
+  const dashboard = useAtomValue(asyncState(incomeDashboardProvider));
+  const refreshDashboard = useSetAtom(incomeDashboardProvider);
+  const sources = useAtomValue(asyncState(incomeSourcesProvider));
+  const confirmDelete = useConfirmDelete();
+  const navigation = useAppNavigation();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const closeSheet = () => {
+    setSheetOpen(false);
+    refreshDashboard();
+  };
+
+  // Failures of the switch and the removal are not caught: the list stays as it was.
+  const toggle = async (source: IncomeSource) => {
+    if (source.isActive) await repository.deactivate(source.id);
+    else await repository.activate(source.id);
+    refreshDashboard();
+  };
+
+  const remove = async (source: IncomeSource) => {
+    if (!(await confirmDelete('Remove income source?'))) return;
+    await repository.delete(source.id);
+    refreshDashboard();
+  };
+
+  return (
+    <>
+      <ZelScaffold
+        title="Income"
+        actions={
+          <>
+            <Tooltip title="Hide balances">
+              <IconButton
+                aria-label="Hide balances"
+                aria-pressed={hide}
+                onClick={() => void privacy.toggle()}
+                sx={{ color: 'inherit' }}
+              >
+                {hide ? <VisibilityOffRounded /> : <VisibilityRounded />}
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Salary schedules">
+              <IconButton
+                aria-label="Salary schedules"
+                onClick={() => navigation.push('/salary')}
+                sx={{ color: 'inherit' }}
+              >
+                <CalendarMonthRounded />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+        floatingActionButton={
+          <Fab variant="extended" color="primary" onClick={() => setSheetOpen(true)}>
+            <AddRounded sx={{ marginRight: '6px' }} />
+            Add income
+          </Fab>
+        }
+        body={
+          <PullToRefresh onRefresh={refreshDashboard}>
+            <ResponsiveBody>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingBottom: '96px' }}>
+                {dashboard.state === 'loading' && <SkeletonList count={2} />}
+                {dashboard.state === 'error' && <ErrorState message={errorText(dashboard.error)} />}
+                {dashboard.state === 'data' && <IncomeHero data={dashboard.data} hide={hide} />}
+                <SectionHeader title="Income sources" color={AppColors.income} />
+                {sources.state === 'loading' && <SkeletonList count={4} />}
+                {sources.state === 'error' && <ErrorState message={errorText(sources.error)} />}
+                {sources.state === 'data' &&
+                  (sources.data.length === 0 ? (
+                    <EmptyState
+                      title="No income sources"
+                      message="Add salary, business, freelance, rental, or other income."
+                      icon={<InboxRounded />}
+                      color={AppColors.income}
+                      actionLabel="Add income source"
+                      onAction={() => setSheetOpen(true)}
+                    />
+                  ) : (
+                    <Box
+                      component="ul"
+                      aria-label="Income sources"
+                      sx={{
+                        listStyle: 'none',
+                        margin: 0,
+                        padding: 0,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: '10px',
+                      }}
+                    >
+                      {sources.data.map((source) => (
+                        <li key={source.id}>
+                          <IncomeSourceCard
+                            source={source}
+                            hide={hide}
+                            onToggle={() => void toggle(source)}
+                            onDelete={() => void remove(source)}
+                          />
+                        </li>
+                      ))}
+                    </Box>
+                  ))}
+              </Box>
+            </ResponsiveBody>
+          </PullToRefresh>
+        }
+      />
+      <AddIncomeSourceSheet open={sheetOpen} onClose={closeSheet} />
+    </>
+  );
 }

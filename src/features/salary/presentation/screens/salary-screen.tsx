@@ -1,6 +1,219 @@
-import { PlaceholderScreen } from '../../../../app/placeholder-screen';
+import AddRounded from '@mui/icons-material/AddRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  accountRepositoryProvider,
+  salaryRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../../../../app/providers';
+import type { IncomeRecord } from '../../../../core/database/tables/income-records';
+import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
+import { AppColors } from '../../../../core/theme/app-colors';
+import { rem } from '../../../../core/theme/app-text-styles';
+import { systemClock } from '../../../../core/utils/clock';
+import { Money } from '../../../../core/utils/money';
+import {
+  firstQuickActionAccount,
+  NO_QUICK_ACTION_ACCOUNT,
+} from '../../../../core/utils/quick-action-account';
+import { DateTexts } from '../../../../core/widgets/date-texts';
+import { EmptyState } from '../../../../core/widgets/empty-state';
+import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
+import { errorText } from '../../../../core/widgets/error-text';
+import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
+import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
+import { ZelCard } from '../../../../core/widgets/zel-card';
+import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 
-/** Stands in for the screen until it is built. */
+const SCHEDULE_FIELDS: readonly EntryDialogField[] = [
+  { label: 'Employer', keyboardType: 'text' },
+  { label: 'Net salary', keyboardType: 'decimal' },
+  { label: 'Salary day', keyboardType: 'number', initial: '1' },
+];
+
+/**
+ * The expected and received salaries, latest first. A tap confirms an expected salary into its wallet;
+ * "+" creates a monthly schedule and its expected records. The list is read again after each action.
+ */
 export function SalaryScreen() {
-  return <PlaceholderScreen title="Salary" />;
+  const store = useStore();
+  const hide = useAtomValue(privacyHideBalancesProvider);
+  const salary = useAtomValue(salaryRepositoryProvider);
+  const { show, snackBar } = useSnackMessage();
+  const [records, setRecords] = useState<readonly IncomeRecord[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const shown = useRef(true);
+  const confirming = useRef(new Set<string>());
+  // The wallet chosen when "+" was tapped receives the schedule's salaries.
+  const scheduleAccountId = useRef<string | null>(null);
+
+  const refresh = useCallback(async () => {
+    const history = await salary.history();
+    if (shown.current) setRecords(history);
+  }, [salary]);
+
+  useEffect(() => {
+    shown.current = true;
+    // A failed read leaves the list as it was; the next action reads again.
+    refresh().catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
+
+  const confirm = async (record: IncomeRecord) => {
+    if (confirming.current.has(record.id)) return;
+    confirming.current.add(record.id);
+    try {
+      const categories = await store.get(transactionRepositoryProvider).incomeCategories();
+      const category = categories[0];
+      if (category === undefined) return;
+      await salary.confirmReceived({
+        amount: new Money(record.expectedAmountMinor, record.currency),
+        categoryId: category.id,
+        incomeRecordId: record.id,
+        receivedAt: systemClock(),
+      });
+      await refresh();
+    } catch (error) {
+      if (shown.current) show(errorText(error));
+    } finally {
+      confirming.current.delete(record.id);
+    }
+  };
+
+  const openSchedule = async () => {
+    try {
+      const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
+      if (!shown.current) return;
+      const account = firstQuickActionAccount(accounts);
+      if (account === null) {
+        show(NO_QUICK_ACTION_ACCOUNT);
+        return;
+      }
+      scheduleAccountId.current = account.id;
+      setDialogOpen(true);
+    } catch (error) {
+      if (shown.current) show(errorText(error));
+    }
+  };
+
+  const addSchedule = async (texts: string[] | null) => {
+    setDialogOpen(false);
+    const accountId = scheduleAccountId.current;
+    if (texts === null || accountId === null) return;
+    const [employer = '', netText = '', dayText = ''] = texts;
+    const currency = await store.get(primaryCurrencyProvider);
+    let net: Money;
+    try {
+      net = Money.fromMajorString(netText, currency);
+    } catch {
+      // A salary that is no number ends the flow without a message, as every add dialog does.
+      return;
+    }
+    const salaryDay = parseWholeNumber(dayText);
+    if (salaryDay === null) return;
+    await salary.createSchedule({
+      deductions: Money.zero(currency),
+      employerName: employer.trim(),
+      gross: net,
+      net,
+      receivingAccountId: accountId,
+      salaryDay,
+      startDate: systemClock().toLocal(),
+    });
+    await refresh();
+  };
+
+  return (
+    <>
+      <ZelScaffold
+        title="Salary"
+        floatingActionButton={
+          <Fab color="primary" aria-label="New salary schedule" onClick={() => void openSchedule()}>
+            <AddRounded />
+          </Fab>
+        }
+        body={
+          <ResponsiveBody>
+            {records.length === 0 ? (
+              <EmptyState
+                title="No salary records"
+                message="Create a schedule. Expected salary will not change balances until confirmed."
+                icon={<InboxRounded />}
+                color={AppColors.income}
+              />
+            ) : (
+              <Box
+                component="ul"
+                aria-label="Salary records"
+                sx={{
+                  listStyle: 'none',
+                  margin: 0,
+                  padding: '0 0 88px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '8px',
+                }}
+              >
+                {records.map((record) => (
+                  <li key={record.id}>
+                    <RecordCard
+                      record={record}
+                      hide={hide}
+                      onConfirm={record.status === 'received' ? undefined : () => void confirm(record)}
+                    />
+                  </li>
+                ))}
+              </Box>
+            )}
+          </ResponsiveBody>
+        }
+      />
+      <EntryDialog
+        open={dialogOpen}
+        title="Salary schedule"
+        fields={SCHEDULE_FIELDS}
+        onClose={(texts) => void addSchedule(texts)}
+      />
+      {snackBar}
+    </>
+  );
+}
+
+function RecordCard({
+  record,
+  hide,
+  onConfirm,
+}: {
+  record: IncomeRecord;
+  hide: boolean;
+  onConfirm: (() => void) | undefined;
+}) {
+  const amount = new Money(record.expectedAmountMinor, record.currency).format({ hide });
+  return (
+    <ZelCard
+      padding={16}
+      // A green stripe marks a salary that has arrived.
+      {...(record.status === 'received' ? { accentColor: AppColors.income } : {})}
+      {...(onConfirm === undefined ? {} : { onTap: onConfirm })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
+            {record.incomeType}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+            {`${record.status} · ${DateTexts.isoDate(record.expectedDate.toLocal())}`}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
+      </Box>
+    </ZelCard>
+  );
 }

@@ -1,0 +1,84 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId, useState, type FormEvent } from 'react';
+import { ZelTextField, type KeyboardType } from './zel-text-field';
+
+export interface EntryDialogField {
+  readonly label: string;
+  readonly keyboardType: KeyboardType;
+  /** The text the field starts with; empty when not given. */
+  readonly initial?: string;
+}
+
+export interface EntryDialogProps {
+  open: boolean;
+  title: string;
+  fields: readonly EntryDialogField[];
+  /** The texts as typed, in the order of `fields`, on "Save"; null on "Cancel" or a dismissal. */
+  onClose: (texts: string[] | null) => void;
+}
+
+/** A small dialog of one-line inputs that checks nothing: the caller reads the texts. */
+export function EntryDialog({ open, title, fields, onClose }: EntryDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby={titleId}
+      onClose={() => onClose(null)}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+    >
+      {/* Mounted per opening, so every dialog starts from the fields' first texts. */}
+      {open && <EntryForm titleId={titleId} title={title} fields={fields} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function EntryForm({
+  titleId,
+  title,
+  fields,
+  onClose,
+}: Omit<EntryDialogProps, 'open'> & { titleId: string }) {
+  const [texts, setTexts] = useState(() => fields.map((field) => field.initial ?? ''));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onClose(texts);
+  };
+  return (
+    <form onSubmit={submit}>
+      <DialogTitle id={titleId} variant="titleLarge">
+        {title}
+      </DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '4px !important' }}
+      >
+        {fields.map((field, index) => (
+          <ZelTextField
+            key={field.label}
+            label={field.label}
+            value={texts[index] ?? ''}
+            onChange={(text) => setTexts((current) => current.map((t, i) => (i === index ? text : t)))}
+            keyboardType={field.keyboardType}
+            textInputAction={index === fields.length - 1 ? 'done' : 'next'}
+            autoFocus={index === 0}
+            autoComplete="off"
+          />
+        ))}
+      </DialogContent>
+      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
+        <Button variant="text" onClick={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button variant="contained" type="submit">
+          Save
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
+import { Instant } from '../../../../core/database/record/instant';
+import { ProviderContainer } from '../../../../core/services/provider-container';
+import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
+import { decimal } from '../../../../core/utils/decimal';
+import { Money } from '../../../../core/utils/money';
+import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { BillsScreen } from './bills-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
+
+let providers: ProviderContainer;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 0, 31, 10, 0));
+  providers = testContainer();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await providers.dispose();
+});
+
+async function addWallet(name: string, balanceMinor: number, currency = 'AED'): Promise<string> {
+  return providers.read(accountRepositoryProvider).createAccount({
+    name,
+    type: 'cash',
+    currency,
+    openingBalance: new Money(balanceMinor, currency),
+    openingBalanceDate: Instant.now(),
+  });
+}
+
+async function balanceOf(id: string): Promise<number> {
+  const accounts = await providers.read(accountRepositoryProvider).getActiveAccounts();
+  return accounts.find((a) => a.id === id)!.currentBalanceMinor;
+}
+
+async function addBillThroughDialog(name: string, amount: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
+  const dialog = await screen.findByRole('dialog', { name: 'New recurring bill' });
+  await userEvent.type(within(dialog).getByLabelText('Name'), name);
+  await userEvent.type(within(dialog).getByLabelText('Amount'), amount);
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+}
+
+const cardTexts = () =>
+  within(screen.getByRole('list', { name: 'Bill occurrences' }))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+
+describe('BillsScreen', () => {
+  it('shows the empty state, then the occurrences of a new bill in due order', async () => {
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    expect(await screen.findByText('No upcoming bills')).toBeTruthy();
+    expect(screen.getByText('Create recurring rent, utilities, subscriptions and more.')).toBeTruthy();
+
+    await addBillThroughDialog('Rent', '100');
+    await waitFor(() =>
+      expect(cardTexts()).toEqual([
+        'dueTodayDue 2025-01-31AED 100.00',
+        'upcomingDue 2025-02-28AED 100.00',
+        'upcomingDue 2025-03-31AED 100.00',
+        'upcomingDue 2025-04-30AED 100.00',
+      ]),
+    );
+  });
+
+  it('pays from the first wallet that is not a loan’s liability account, once', async () => {
+    // The loan's liability account is stored before the wallet, so it comes first in table order.
+    await providers.read(loanRepositoryProvider).createLoan({
+      name: 'Car',
+      lender: 'Bank',
+      loanType: 'car',
+      principal: new Money(1_000_000, 'AED'),
+      annualRate: decimal('0'),
+      method: 'zeroInterest',
+      startDate: Instant.now(),
+      durationMonths: 10,
+      paymentDueDay: 1,
+      disburseNow: false,
+      disburseAccountId: null,
+    });
+    const cash = await addWallet('Cash', 50_000);
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await addBillThroughDialog('Rent', '100');
+
+    const first = await screen.findByRole('button', { name: /dueToday/ });
+    await userEvent.click(first);
+    await waitFor(() => expect(cardTexts()[0]).toBe('paidDue 2025-01-31AED 100.00'));
+    expect(await balanceOf(cash)).toBe(40_000);
+    // A paid card is no button any more: a second tap has nothing to run.
+    expect(screen.queryByRole('button', { name: /paid/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /upcoming/ })).toHaveLength(3);
+  });
+
+  it.each([
+    ['a balance below the amount', () => addWallet('Cash', 5_000), 'Insufficient balance'],
+    [
+      'a wallet in another currency',
+      () => addWallet('Dollars', 50_000, 'USD'),
+      'Currency mismatch: account USD vs AED',
+    ],
+    ['no wallet at all', async () => '', NO_QUICK_ACTION_ACCOUNT],
+  ])('shows the refusal of %s in a snack bar and leaves the occurrence', async (_name, setUp, message) => {
+    await setUp();
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await addBillThroughDialog('Rent', '100');
+    await userEvent.click(await screen.findByRole('button', { name: /dueToday/ }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(cardTexts()[0]).toBe('dueTodayDue 2025-01-31AED 100.00');
+  });
+
+  it.each([
+    ['an amount that is no number', async () => addBillThroughDialog('Rent', '12.3.4')],
+    [
+      'Cancel',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+      },
+    ],
+  ])('writes nothing after %s', async (_name, act) => {
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await screen.findByText('No upcoming bills');
+    await act();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const db = providers.read(appDatabaseProvider);
+    expect(await db.select(db.recurringPaymentRules)).toEqual([]);
+    expect(screen.getByText('No upcoming bills')).toBeTruthy();
+  });
+
+  it('creates a bill of 0 from an empty name and amount', async () => {
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await screen.findByText('No upcoming bills');
+    await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(cardTexts()[0]).toBe('dueTodayDue 2025-01-31AED 0.00'));
+  });
+
+  it('hides every amount with the balances', async () => {
+    await providers.read(privacyHideControllerProvider).loaded;
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await addBillThroughDialog('Rent', '100');
+    await screen.findAllByRole('button', { name: /upcoming/ });
+    await providers.read(privacyHideControllerProvider).setHidden(true);
+    await waitFor(() => expect(cardTexts()[1]).toBe('upcomingDue 2025-02-28••••••'));
+  });
+});

@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { incomeSourceRepositoryProvider } from '../../../../app/providers';
+import type { IncomeFrequency } from '../../../../core/constants/income-frequency';
+import { ProviderContainer } from '../../../../core/services/provider-container';
+import { Money } from '../../../../core/utils/money';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { ConfirmDeleteHost } from '../../../../core/widgets/confirm-delete';
+import { IncomeScreen } from './income-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
+
+let providers: ProviderContainer;
+
+beforeEach(() => {
+  providers = testContainer();
+});
+
+afterEach(async () => {
+  cleanup();
+  await providers.dispose();
+});
+
+/** Writes a source behind the screen's back, as another device's pull would. */
+function addSource(name: string, minor: number, frequency: IncomeFrequency = 'monthly', currency = 'AED') {
+  return providers.read(incomeSourceRepositoryProvider).create({
+    amount: new Money(minor, currency),
+    category: 'employment',
+    description: null,
+    frequency,
+    name,
+    paymentDay: null,
+    receivingAccountId: null,
+  });
+}
+
+const hero = () => screen.getByTestId('income-hero');
+const total = () => within(hero()).getByRole('group', { name: 'Total monthly income' });
+const card = (name: string) => screen.getByRole('article', { name });
+
+async function addThroughSheet(name: string, amount: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'Add income' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Add income source' });
+  await userEvent.type(within(sheet).getByLabelText('Income source name'), name);
+  await userEvent.type(within(sheet).getByLabelText(/^Amount/), amount);
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Save income source' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add income source' })).toBeNull());
+}
+
+describe('IncomeScreen', () => {
+  it('starts with zero totals, no mix and the empty list, whose action opens the sheet', async () => {
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    expect(await screen.findByText('No income sources')).toBeTruthy();
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
+    expect(within(hero()).queryByText('Contribution mix')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Add income source' }));
+    expect(await screen.findByRole('dialog', { name: 'Add income source' })).toBeTruthy();
+  });
+
+  it('adds through the sheet, refreshes the hero when it closes, and switches a source off and on', async () => {
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    await screen.findByText('No income sources');
+    await addThroughSheet('Salary', '1,500');
+
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 18,000.00')).toBeTruthy());
+    expect(within(total()).getByText('AED 1,500.00')).toBeTruthy();
+    expect(within(card('Salary')).getByText('Employment / Salary · monthly')).toBeTruthy();
+    expect(within(card('Salary')).getByText('AED 1,500.00')).toBeTruthy();
+    expect(within(card('Salary')).getByText('Active')).toBeTruthy();
+
+    await userEvent.click(within(card('Salary')).getByRole('button', { name: 'Deactivate Salary' }));
+    await waitFor(() => expect(within(card('Salary')).getByText('Inactive')).toBeTruthy());
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
+    expect(within(hero()).queryByText('Contribution mix')).toBeNull();
+
+    await userEvent.click(within(card('Salary')).getByRole('button', { name: 'Activate Salary' }));
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 18,000.00')).toBeTruthy());
+  });
+
+  it('refreshes the hero when the sheet is dismissed without saving', async () => {
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    await screen.findByText('No income sources');
+    await userEvent.click(screen.getByRole('button', { name: 'Add income' }));
+    await screen.findByRole('dialog', { name: 'Add income source' });
+    await addSource('Rent', 100_000, 'yearly');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 999.96')).toBeTruthy());
+    expect(within(total()).getByText('AED 83.33')).toBeTruthy();
+  });
+
+  it('removes a source only once the removal is confirmed', async () => {
+    await addSource('Salary', 150_000);
+    await addSource('Side', 50_000);
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    expect(await within(await screen.findByTestId('income-hero')).findByText('75%')).toBeTruthy();
+    expect(await within(hero()).findByText('25%')).toBeTruthy();
+
+    await userEvent.click(within(card('Side')).getByRole('button', { name: 'Delete Side' }));
+    const ask = await screen.findByRole('dialog', { name: 'Remove income source?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Remove income source?' })).toBeNull());
+    expect(card('Side')).toBeTruthy();
+
+    await userEvent.click(within(card('Side')).getByRole('button', { name: 'Delete Side' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Remove income source?' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Side' })).toBeNull());
+    await waitFor(() => expect(within(hero()).getByText('100%')).toBeTruthy());
+  });
+
+  it('lists sources of another currency but leaves them out of the hero', async () => {
+    await addSource('Abroad', 100_000, 'monthly', 'USD');
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    expect(await screen.findByRole('article', { name: 'Abroad' })).toBeTruthy();
+    expect(within(card('Abroad')).getByText('$1,000.00')).toBeTruthy();
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
+  });
+
+  it('hides the amounts with its eye button and keeps the shares', async () => {
+    await addSource('Salary', 150_000);
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    await waitFor(() => expect(within(hero()).getByText('100%')).toBeTruthy());
+    await userEvent.click(screen.getByRole('button', { name: 'Hide balances' }));
+    await waitFor(() => expect(within(total()).getByText('Yearly · ••••••')).toBeTruthy());
+    expect(within(card('Salary')).getByText('••••••')).toBeTruthy();
+    // The chart shows its labels once its entry animation has run.
+    expect(await within(hero()).findByText('100%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide balances' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('pushes the salary schedules', async () => {
+    const { moves } = renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Salary schedules' }));
+    expect(moves).toEqual(['push /salary']);
+  });
+
+  it('reloads the hero after a pull down from the top', async () => {
+    renderScreen(
+      <ConfirmDeleteHost>
+        <IncomeScreen />
+      </ConfirmDeleteHost>,
+      { container: providers, path: '/income' },
+    );
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
+    await addSource('Salary', 150_000);
+    // The source list follows its table by itself; the hero waits for the pull.
+    await screen.findByRole('article', { name: 'Salary' });
+    expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy();
+
+    const body = screen.getByTestId('income-hero');
+    const touch = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+    act(() => {
+      fireEvent.touchStart(body, touch(100));
+      fireEvent.touchMove(body, touch(160));
+      fireEvent.touchMove(body, touch(260));
+      fireEvent.touchEnd(body, { touches: [] });
+    });
+    await waitFor(() => expect(within(total()).getByText('Yearly · AED 18,000.00')).toBeTruthy());
+  });
+});

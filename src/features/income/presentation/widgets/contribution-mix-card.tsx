@@ -1,0 +1,164 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
+import { rem } from '../../../../core/theme/app-text-styles';
+import { Money } from '../../../../core/utils/money';
+import { useElementWidth } from '../../../../core/widgets/use-element-width';
+import { ZelCard } from '../../../../core/widgets/zel-card';
+import type { ContributionSection } from '../income-hero-layout';
+
+const CARD_HEIGHT = 180;
+const PADDING = 16;
+const TITLE_HEIGHT = 24;
+const HOLE_RADIUS = 42;
+const SECTION_RADIUS = 52;
+const OUTER_RADIUS = HOLE_RADIUS + SECTION_RADIUS;
+const CHART_HEIGHT = CARD_HEIGHT - PADDING * 2 - TITLE_HEIGHT;
+/** Sections stand 2 px apart along the ring's middle, given to the chart as an angle there. */
+const GAP_DEGREES = (2 / (HOLE_RADIUS + SECTION_RADIUS / 2)) * (180 / Math.PI);
+const RADIAN = Math.PI / 180;
+/** Below this width, in px, a legend line puts its amount under the name. */
+const LEGEND_STACKS_BELOW = 240;
+
+export interface ContributionMixCardProps {
+  sections: readonly ContributionSection[];
+  currency: string;
+  hide: boolean;
+}
+
+/**
+ * The ring of shares. Memoised: the chart replays its animation, hiding the share labels, whenever it
+ * renders again, so flipping the hide switch must leave it alone.
+ */
+const ContributionDonut = memo(function ContributionDonut({
+  sections,
+  width,
+}: {
+  sections: readonly ContributionSection[];
+  width: number;
+}) {
+  // The ring keeps its proportions and shrinks to the room it has; the card's height is fixed.
+  const scale = Math.min(1, width / (OUTER_RADIUS * 2), CHART_HEIGHT / (OUTER_RADIUS * 2));
+  const data = sections.map((s) => ({ name: s.name, value: s.monthlyMinor, fill: s.color }));
+  const shareLabel = ({ cx, cy, midAngle, innerRadius, outerRadius, index }: PieLabelRenderProps) => {
+    const middle = (Number(innerRadius) + Number(outerRadius)) / 2;
+    const angle = Number(midAngle ?? 0);
+    return (
+      <text
+        key={`share-${index}`}
+        x={Number(cx) + middle * Math.cos(-angle * RADIAN)}
+        y={Number(cy) + middle * Math.sin(-angle * RADIAN)}
+        fill="#FFFFFF"
+        fontSize={11}
+        fontWeight={800}
+        textAnchor="middle"
+        dominantBaseline="central"
+      >
+        {`${sections[index]?.percent ?? 0}%`}
+      </text>
+    );
+  };
+  return (
+    <PieChart
+      width={width}
+      height={CHART_HEIGHT}
+      margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+      accessibilityLayer={false}
+    >
+      <Pie
+        data={data}
+        dataKey="value"
+        nameKey="name"
+        cx="50%"
+        cy="50%"
+        innerRadius={HOLE_RADIUS * scale}
+        outerRadius={OUTER_RADIUS * scale}
+        startAngle={90}
+        endAngle={-270}
+        paddingAngle={sections.length > 1 ? GAP_DEGREES : 0}
+        stroke="none"
+        label={shareLabel}
+        labelLine={false}
+        animationDuration={150}
+        animationEasing="linear"
+      />
+    </PieChart>
+  );
+});
+
+/** How much each income source adds to the month: a donut of shares and a legend of monthly amounts. */
+export function ContributionMixCard({ sections, currency, hide }: ContributionMixCardProps) {
+  const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
+  const [legendBox, legendWidth] = useElementWidth<HTMLUListElement>(LEGEND_STACKS_BELOW);
+  // A narrow legend puts each amount under its name, so the names are not cut to a few letters.
+  const stacked = legendWidth < LEGEND_STACKS_BELOW;
+
+  return (
+    <ZelCard padding={PADDING}>
+      <Box sx={{ height: CARD_HEIGHT - PADDING * 2, display: 'flex', flexDirection: 'column' }}>
+        <Typography component="h3" sx={{ height: TITLE_HEIGHT, fontSize: rem(14), fontWeight: 800 }}>
+          Contribution mix
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>
+          <Box ref={donutBox} sx={{ flex: 1, minWidth: 0 }}>
+            <ContributionDonut sections={sections} width={donutWidth} />
+          </Box>
+          <Box
+            component="ul"
+            ref={legendBox}
+            aria-label="Contribution mix"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              padding: 0,
+              listStyle: 'none',
+              overflowY: 'auto',
+              alignSelf: 'center',
+              maxHeight: '100%',
+            }}
+          >
+            {sections.map((section) => (
+              <Box
+                component="li"
+                key={section.id}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: stacked ? '10px minmax(0, 1fr)' : '10px minmax(0, 1fr) auto',
+                  alignItems: 'center',
+                  columnGap: '8px',
+                  paddingBlock: stacked ? '3px' : '4px',
+                }}
+              >
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 10,
+                    height: 10,
+                    borderRadius: '3px',
+                    flexShrink: 0,
+                    backgroundColor: section.color,
+                  }}
+                />
+                <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(12.5), fontWeight: 600 }}>
+                  {section.name}
+                </Typography>
+                <Typography
+                  sx={{
+                    gridColumn: stacked ? '2' : 'auto',
+                    fontSize: rem(11.5),
+                    fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {new Money(section.monthlyMinor, currency).format({ compact: true, hide })}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </ZelCard>
+  );
+}

@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
+import { Instant } from '../../../../core/database/record/instant';
+import { ProviderContainer } from '../../../../core/services/provider-container';
+import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
+import { decimal } from '../../../../core/utils/decimal';
+import { Money } from '../../../../core/utils/money';
+import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
+import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { SalaryScreen } from './salary-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
+
+let providers: ProviderContainer;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 1, 10, 9, 0));
+  providers = testContainer();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await providers.dispose();
+});
+
+async function addWallet(name: string, currency = 'AED'): Promise<string> {
+  return providers.read(accountRepositoryProvider).createAccount({
+    name,
+    type: 'cash',
+    currency,
+    openingBalance: new Money(10_000, currency),
+    openingBalanceDate: Instant.now(),
+  });
+}
+
+async function balanceOf(id: string): Promise<number> {
+  const accounts = await providers.read(accountRepositoryProvider).getActiveAccounts();
+  return accounts.find((a) => a.id === id)!.currentBalanceMinor;
+}
+
+async function addSchedule(employer: string, net: string, day: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'New salary schedule' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Salary schedule' });
+  expect((within(dialog).getByLabelText('Salary day') as HTMLInputElement).value).toBe('1');
+  await userEvent.type(within(dialog).getByLabelText('Employer'), employer);
+  await userEvent.type(within(dialog).getByLabelText('Net salary'), net);
+  await userEvent.clear(within(dialog).getByLabelText('Salary day'));
+  if (day !== '') await userEvent.type(within(dialog).getByLabelText('Salary day'), day);
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+const cardTexts = () =>
+  within(screen.getByRole('list', { name: 'Salary records' }))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+
+async function recordCount(): Promise<number> {
+  const db = providers.read(appDatabaseProvider);
+  return (await db.select(db.incomeRecords)).length;
+}
+
+describe('SalaryScreen', () => {
+  it.each([
+    [
+      '31, clamped to each month',
+      '31',
+      [
+        'salaryexpected · 2025-04-30AED 15,000.00',
+        'salaryexpected · 2025-03-31AED 15,000.00',
+        'salaryexpected · 2025-02-28AED 15,000.00',
+      ],
+    ],
+    [
+      '1, whose February date lies before the start',
+      '1',
+      ['salaryexpected · 2025-04-01AED 15,000.00', 'salaryexpected · 2025-03-01AED 15,000.00'],
+    ],
+  ])('lists the expected salaries of a schedule on day %s, latest first', async (_name, day, expected) => {
+    await addWallet('Bank');
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    expect(await screen.findByText('No salary records')).toBeTruthy();
+    await addSchedule('Acme', '15,000', day);
+    await waitFor(() => expect(cardTexts()).toEqual(expected));
+  });
+
+  it('confirms a tapped salary into the schedule’s wallet, which then ignores taps', async () => {
+    await providers.read(loanRepositoryProvider).createLoan({
+      name: 'Car',
+      lender: 'Bank',
+      loanType: 'car',
+      principal: new Money(1_000_000, 'AED'),
+      annualRate: decimal('0'),
+      method: 'zeroInterest',
+      startDate: Instant.now(),
+      durationMonths: 10,
+      paymentDueDay: 1,
+      disburseNow: false,
+      disburseAccountId: null,
+    });
+    const bank = await addWallet('Bank');
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    await addSchedule('Acme', '15000', '31');
+    await userEvent.click(await screen.findByRole('button', { name: /2025-02-28/ }));
+    await waitFor(() => expect(cardTexts()[2]).toBe('salaryreceived · 2025-02-28AED 15,000.00'));
+    expect(await balanceOf(bank)).toBe(10_000 + 1_500_000);
+    expect(screen.queryByRole('button', { name: /received/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /expected/ })).toHaveLength(2);
+  });
+
+  it('shows a refused confirmation in a snack bar and leaves the salary expected', async () => {
+    const bank = await addWallet('Bank');
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    await addSchedule('Acme', '100', '31');
+    await screen.findAllByRole('button', { name: /expected/ });
+    // The wallet is archived after the schedule chose it.
+    await providers.read(accountRepositoryProvider).archiveAccount(bank);
+    await userEvent.click(screen.getByRole('button', { name: /2025-03-31/ }));
+    expect(await screen.findByText('Account is archived')).toBeTruthy();
+    expect(cardTexts()[1]).toBe('salaryexpected · 2025-03-31AED 100.00');
+  });
+
+  it('says so when there is no wallet to receive a salary, and opens no dialog', async () => {
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    await screen.findByText('No salary records');
+    await userEvent.click(screen.getByRole('button', { name: 'New salary schedule' }));
+    expect(await screen.findByText(NO_QUICK_ACTION_ACCOUNT)).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a salary day that is no whole number', '100', '1.5'],
+    ['an empty salary day', '100', ''],
+    ['a salary that is no number', '1e', '1'],
+  ])('writes nothing for %s', async (_name, net, day) => {
+    await addWallet('Bank');
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    await screen.findByText('No salary records');
+    await addSchedule('Acme', net, day);
+    expect(await recordCount()).toBe(0);
+    const db = providers.read(appDatabaseProvider);
+    expect(await db.select(db.salarySchedules)).toEqual([]);
+  });
+
+  it('hides every amount with the balances', async () => {
+    await addWallet('Bank');
+    await providers.read(privacyHideControllerProvider).setHidden(true);
+    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+    await addSchedule('Acme', '100', '31');
+    await waitFor(() => expect(cardTexts()[0]).toBe('salaryexpected · 2025-04-30••••••'));
+  });
+});
