@@ -30,8 +30,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH');
 }
 
+let ownAppUrl: string | null = null;
+
+/** The app's address: the run's, or the one this file serves for itself (see e2e/cloud-server.ts). */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  return ownAppUrl ?? inject('baseUrl');
+}
+
+/** Makes `url` (an app served by this file) the address `baseUrl` and `openApp` give; none puts the run's back. */
+export function setOwnAppUrl(url: string | null): void {
+  ownAppUrl = url;
 }
 
 export async function launchBrowser(): Promise<Browser> {

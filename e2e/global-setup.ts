@@ -1,10 +1,11 @@
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { IMAGEKIT_UPLOAD_PATH } from '../src/core/api/testing/cloud-test-server';
+import { CloudRelay } from './cloud-relay';
 
 const servers: PreviewServer[] = [];
+let relay: CloudRelay | null = null;
 
 /** Where the app is built for the journeys, apart from the `dist` that `npm start` builds and serves. */
 const E2E_OUT_DIR = join(process.cwd(), 'dist-e2e');
@@ -22,22 +23,9 @@ async function serve(configFile: string | undefined, outDir?: string): Promise<s
   return `http://localhost:${address.port}/`;
 }
 
-/** A loopback port free at this moment, for the cloud test server of this run. */
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('No free loopback port'))));
-    });
-  });
-}
-
 /**
- * Builds the app with its cloud server and ImageKit upload addresses on one loopback port of this run, so
- * the page's requests reach the journeys' `CloudTestServer` listening there (e2e/cloud-server.ts). The
+ * Builds the app with its cloud server and ImageKit upload addresses at the run's cloud relay, which
+ * hands each page's requests to the `CloudTestServer` of its journey file (e2e/cloud-server.ts). The
  * addresses are build-time values: nothing on the page can redirect them.
  */
 async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
@@ -60,17 +48,19 @@ async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
 }
 
 /**
- * Serves the app built for the journeys, and apart from it the test pages, each on a free localhost port;
- * hands the journeys the cloud test server's port.
+ * Starts the cloud relay on a free loopback port, builds the app for it, and serves that app and apart
+ * from it the test pages, each on a free localhost port.
  */
 export async function setup(project: TestProject): Promise<void> {
-  const cloudPort = await freeLoopbackPort();
-  await buildAppForJourneys(`http://127.0.0.1:${cloudPort}`);
-  project.provide('cloudPort', cloudPort);
+  relay = await CloudRelay.start();
+  await buildAppForJourneys(relay.baseUrl);
+  project.provide('cloudRelayUrl', relay.baseUrl);
+  project.provide('appDir', E2E_OUT_DIR);
   project.provide('baseUrl', await serve(undefined, E2E_OUT_DIR));
   project.provide('harnessUrl', await serve('vite.harness.config.ts'));
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()));
+  await relay?.close();
 }

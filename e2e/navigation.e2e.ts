@@ -117,7 +117,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
   it('opens the add-transaction page above the shell and comes back to the same tab', async () => {
     await openTab(page, 'Wallets');
     await page.getByRole('button', { name: 'Add transaction' }).click();
-    await heading(page, 'Add transaction').waitFor();
+    await heading(page, 'Add expense').waitFor();
     expect(pathOf(page)).toBe('/transactions/add');
     expect(await page.getByRole('navigation', { name: 'Tabs' }).count()).toBe(0);
     await backButton(page).click();

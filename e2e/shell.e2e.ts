@@ -45,7 +45,7 @@ describe('the shell by window width', () => {
     expect(Math.round(addBox.x + addBox.width / 2)).toBe(Math.round(899 / 2));
     expect(addBox.height).toBe(56);
     await add.click();
-    await page.getByRole('heading', { name: 'Add transaction', level: 1 }).waitFor();
+    await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
   });
@@ -62,7 +62,7 @@ describe('the shell by window width', () => {
     await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
     expect(await tabs.getByRole('button', { name: 'Wallets' }).getAttribute('aria-current')).toBe('page');
     await tabs.getByRole('button', { name: 'Add transaction' }).click();
-    await page.getByRole('heading', { name: 'Add transaction', level: 1 }).waitFor();
+    await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
   });

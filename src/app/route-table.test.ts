@@ -47,9 +47,11 @@ describe('the route table', () => {
 
   it.each(SCREENS)('shows at %s the screen %s', async (path, name) => {
     const route = allRoutes.find((candidate) => candidate.path === path)!;
-    const screen = await route.load();
+    const loaded: unknown = await route.load();
+    // A screen wrapped in memo() is an object holding the component as its type.
+    const screen = typeof loaded === 'function' ? loaded : (loaded as { type: unknown }).type;
     expect(typeof screen).toBe('function');
-    expect(screen.name).toBe(name);
+    expect((screen as () => unknown).name).toBe(name);
   });
 
   it('loads every screen but the splash only when it is first shown', () => {

@@ -1,0 +1,177 @@
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useStore } from 'jotai/react';
+import { useEffect, useState, type ChangeEvent } from 'react';
+import { AppColors } from '../../../../core/theme/app-colors';
+import { rem } from '../../../../core/theme/app-text-styles';
+import { receiptStoreProvider } from '../providers/receipt-providers';
+import { previewSource } from '../receipt-preview-source';
+
+export interface ReceiptPhotoSectionProps {
+  /** What to preview: the picked photo's object URL, a kept receipt's "local:" path or an https URL. */
+  path: string | null;
+  /** Called with the photo taken; not called when the camera is cancelled. */
+  onCamera: (file: File) => void;
+  /** Called with the photo picked; not called when the gallery is cancelled. */
+  onGallery: (file: File) => void;
+  onRemove: () => void;
+}
+
+/** The first picked file, and the input emptied so the same file can be picked again. */
+function pickedFile(event: ChangeEvent<HTMLInputElement>): File | null {
+  const file = event.target.files?.[0] ?? null;
+  event.target.value = '';
+  return file;
+}
+
+const hiddenInput = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The receipt block of the expense form: a preview with its remove action, and the two pick buttons. */
+export function _ReceiptPhotoSection({ path, onCamera, onGallery, onRemove }: ReceiptPhotoSectionProps) {
+  const held = path !== null;
+  return (
+    <Box
+      sx={{
+        border: `1px solid ${alpha(AppColors.primary, 0.18)}`,
+        borderRadius: '20px',
+        padding: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      {held && (
+        <>
+          <ReceiptPreview path={path} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <CheckCircleRounded aria-hidden sx={{ color: AppColors.income, fontSize: 20 }} />
+            <Typography role="status" sx={{ flex: 1, minWidth: 0, fontSize: rem(13), fontWeight: 700 }}>
+              Invoice / receipt attached
+            </Typography>
+            <Button variant="text" size="small" onClick={onRemove}>
+              Remove
+            </Button>
+          </Box>
+        </>
+      )}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
+        {/* A label around each file input: the button opens the picker, and names the input. */}
+        <Button
+          component="label"
+          variant="outlined"
+          startIcon={<PhotoCameraRounded />}
+          sx={{ borderRadius: '14px', minHeight: 44 }}
+        >
+          {held ? 'Retake' : 'Take photo'}
+          <Box
+            component="input"
+            type="file"
+            accept="image/*"
+            capture="environment"
+            sx={hiddenInput}
+            onChange={(event: ChangeEvent<HTMLInputElement>) => {
+              const file = pickedFile(event);
+              if (file !== null) onCamera(file);
+            }}
+          />
+        </Button>
+        <Button
+          component="label"
+          variant="contained"
+          startIcon={<PhotoLibraryRounded />}
+          sx={{ borderRadius: '14px', minHeight: 44, boxShadow: 'none' }}
+        >
+          {held ? 'Replace' : 'Gallery'}
+          <Box
+            component="input"
+            type="file"
+            accept="image/*"
+            sx={hiddenInput}
+            onChange={(event: ChangeEvent<HTMLInputElement>) => {
+              const file = pickedFile(event);
+              if (file !== null) onGallery(file);
+            }}
+          />
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The photo in a 16:9 frame, cropped to fill. A kept receipt is read from the device's files; an address
+ * from the network is shown only over https. What cannot be shown gives the broken-image placeholder.
+ */
+function ReceiptPreview({ path }: { path: string }) {
+  const store = useStore();
+  const source = previewSource(path);
+  const [local, setLocal] = useState<{ path: string; url: string | null } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (source.kind !== 'local') return;
+    let url: string | null = null;
+    let shown = true;
+    store
+      .get(receiptStoreProvider)
+      .open(path)
+      .then((blob) => {
+        url = URL.createObjectURL(blob);
+        if (shown) setLocal({ path, url });
+        else URL.revokeObjectURL(url);
+      })
+      .catch(() => {
+        if (shown) setLocal({ path, url: null });
+      });
+    return () => {
+      shown = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [store, path, source.kind]);
+
+  const url =
+    source.kind === 'url'
+      ? source.url
+      : source.kind === 'local' && local?.path === path
+        ? local.url
+        : undefined;
+  const broken = source.kind === 'refused' || url === null || failed === path;
+  return (
+    <Box
+      sx={{
+        aspectRatio: '16 / 9',
+        width: '100%',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        backgroundColor: alpha(AppColors.primary, 0.08),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {broken ? (
+        <BrokenImageRounded titleAccess="Receipt cannot be shown" sx={{ color: AppColors.primary }} />
+      ) : url === undefined ? null : (
+        <Box
+          component="img"
+          src={url}
+          alt="Receipt"
+          onError={() => setFailed(path)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
