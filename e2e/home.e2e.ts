@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import { completeOnboarding, openTab, type OnboardingAnswers } from './flows';
-import { addRecipient, backToTabs, openPlanningPage, sendFamilySupport } from './planning-flows';
 
 /** Wednesday 12 March 2025, 10:00 in Dubai: the month reads "Mar". */
 const NOW = new Date('2025-03-12T10:00:00+04:00');
@@ -121,7 +120,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     await context.close();
   });
 
-  it('shows a cash wallet of 1,000, hides every amount behind the eye, and keeps the figures until a pull after money goes out', async () => {
+  it('shows a cash wallet of 1,000, hides every amount behind the eye, and keeps the figures until a pull after an expense', async () => {
     const context = await makeContext(browser);
     const page = await openHome(context, { cash: '1000' });
     await walletCards(page).first().waitFor();
@@ -150,11 +149,13 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     await page.getByRole('button', { name: 'Show balances' }).click();
     await expect.poll(() => totalBalance(page)).toBe('AED 1,000.00');
 
-    // Money sent to family is spending: the card follows at once, the figures on the next pull.
-    await openPlanningPage(page, '/remittances');
-    await addRecipient(page, 'Mom', 'IN');
-    await sendFamilySupport(page, 'Mom', '100');
-    await backToTabs(page);
+    // An expense from the add button: the card follows at once, the figures on the next pull.
+    await page.getByRole('button', { name: 'Add transaction' }).first().click();
+    await heading(page, 'Add expense').waitFor();
+    await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+    await page.getByLabel('Amount', { exact: true }).fill('100');
+    await page.getByLabel('Merchant').fill('Food Mart');
+    await page.getByRole('button', { name: 'Save expense' }).click();
     await heading(page, 'Home').waitFor();
     await expect
       .poll(async () => (await walletCards(page).first().innerText()).replace(/\s+/g, ' '))
