@@ -41,9 +41,14 @@ async function openReports(page: Page): Promise<void> {
 }
 
 /** The income bars, left to right: where each stands and how high it is. */
+/** The reports page: the tabs' pages below it stay in the document, with charts of their own. */
+function reportsPage(page: Page) {
+  return page.locator('main:visible').last();
+}
+
 function incomeBars(page: Page): Promise<{ x: number; height: number }[]> {
-  return page.evaluate(() => {
-    const series = document.querySelectorAll('.recharts-bar')[0]!;
+  return reportsPage(page).evaluate((main) => {
+    const series = main.querySelectorAll('.recharts-bar')[0]!;
     return [...series.querySelectorAll('.recharts-bar-rectangle path')].map((path) => {
       const box = path.getBoundingClientRect();
       return { x: Math.round(box.x), height: Math.round(box.height) };
@@ -96,7 +101,7 @@ describe.each(JOURNEY_SIZES)('the reports screen, %s', (_size, makeContext) => {
     await waitPastSplash(page);
 
     await openReports(page);
-    const ticks = page.locator('.recharts-cartesian-axis-tick-value');
+    const ticks = reportsPage(page).locator('.recharts-cartesian-axis-tick-value');
     await expect.poll(() => ticks.allTextContents()).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun']);
     await expect.poll(() => incomeBars(page).then((bars) => bars.length)).toBe(6);
     const bars = await incomeBars(page);
@@ -113,7 +118,7 @@ describe.each(JOURNEY_SIZES)('the reports screen, %s', (_size, makeContext) => {
     await page.getByRole('button', { name: 'Hide balances' }).click();
     await openReports(page);
     await expect.poll(() => page.getByText('••••••', { exact: true }).count()).toBeGreaterThanOrEqual(6);
-    expect(await page.locator('main:visible').last().innerText()).not.toMatch(/AED|\d\.\d\d/);
+    expect(await reportsPage(page).innerText()).not.toMatch(/AED|\d\.\d\d/);
 
     const pdf = await exportFile(page, 'Export PDF', 'zelqo_report.pdf');
     const pdfText = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
