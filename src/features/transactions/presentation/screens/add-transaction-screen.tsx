@@ -31,6 +31,7 @@ import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { errorText } from '../../../../core/widgets/error-text';
+import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageBackground } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
@@ -605,21 +606,7 @@ function ActionTile({ icon, caption, value, onTap }: ActionTileProps) {
         border: `1px solid ${alpha(AppColors.primary, 0.12)}`,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          color: AppColors.primary,
-          backgroundColor: alpha(AppColors.primary, 0.12),
-          '& .MuiSvgIcon-root': { fontSize: 18 },
-        }}
-      >
-        {icon}
-      </Box>
+      <PrefixBadge icon={icon} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(12.5), fontWeight: 700 }}>{caption}</Typography>
         <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
