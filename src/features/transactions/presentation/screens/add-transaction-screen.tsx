@@ -32,7 +32,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { errorText } from '../../../../core/widgets/error-text';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
-import { pageBackground } from '../../../../core/widgets/page-background';
+import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
@@ -223,19 +223,7 @@ export function AddTransactionScreen() {
   };
 
   return (
-    <Box
-      ref={page}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        background: pageBackground(theme),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box ref={page} sx={pageFrameStyle(theme)}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 56, paddingInline: '8px 16px' }}
