@@ -22,6 +22,7 @@ import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { fieldBoxStyle } from '../../../../core/widgets/field-parts';
 import { PickerSheet } from '../../../../core/widgets/picker-sheet';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { Money } from '../../../../core/utils/money';
 import {
   chargeBadge,
@@ -88,22 +89,9 @@ function balanceOf(account: PayFromWallet, hide: boolean): string {
 function WalletBadge({ account }: { account: PayFromWallet | undefined }) {
   const color = colorFor(account);
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '13px',
-        display: 'grid',
-        placeItems: 'center',
-        color,
-        backgroundColor: alpha(color, 0.12),
-        '& .MuiSvgIcon-root': { fontSize: 21 },
-      }}
-    >
+    <TintedIconBadge color={color} radius={13} iconSize={21}>
       {iconFor(account)}
-    </Box>
+    </TintedIconBadge>
   );
 }
 
