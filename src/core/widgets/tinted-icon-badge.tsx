@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 export interface TintedIconBadgeProps {
   /** The icon's colour; the tile is a pale tint of it. */
   color: string;
+  /** The side in px; 40 when not given. */
+  size?: number;
   /** The corner radius in px. */
   radius: number;
   /** How strong the tint is, from 0 to 1. */
@@ -14,14 +16,21 @@ export interface TintedIconBadgeProps {
   children: ReactNode;
 }
 
-/** A square 40 px tile with an icon in the middle, in front of a row's title and subtitle. */
-export function TintedIconBadge({ color, radius, tint = 0.12, iconSize, children }: TintedIconBadgeProps) {
+/** A square tile with an icon in the middle, in front of a row's title and subtitle. */
+export function TintedIconBadge({
+  color,
+  size = 40,
+  radius,
+  tint = 0.12,
+  iconSize,
+  children,
+}: TintedIconBadgeProps) {
   return (
     <Box
       aria-hidden
       sx={{
-        width: 40,
-        height: 40,
+        width: size,
+        height: size,
         flexShrink: 0,
         borderRadius: `${radius}px`,
         display: 'grid',
