@@ -1,15 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { isShellTabLocation, navigateBack, showsBackButton, type Navigation } from './navigation-context';
-
-function navigation(path: string, canPop: boolean) {
-  return {
-    path,
-    canPop: () => canPop,
-    pop: vi.fn<() => void>(),
-    go: vi.fn<(path: string) => void>(),
-    exitApp: vi.fn<() => void>(),
-  } satisfies Navigation;
-}
+import { describe, expect, it } from 'vitest';
+import { isShellTabLocation, navigateBack, showsBackButton } from './navigation-context';
+import { fakeNavigation } from './testing/fake-navigation';
 
 describe('the back rule', () => {
   it.each([
@@ -22,7 +13,7 @@ describe('the back rule', () => {
     ['/settings', false, 'home'],
     ['/', false, 'home'],
   ] as const)('on %s (can pop: %s) goes %s', (path, canPop, expected) => {
-    const nav = navigation(path, canPop);
+    const nav = fakeNavigation(path, canPop);
     navigateBack(nav);
     expect(nav.pop).toHaveBeenCalledTimes(expected === 'pop' ? 1 : 0);
     expect(nav.exitApp).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
@@ -38,7 +29,7 @@ describe('the back rule', () => {
     ['/transactions', false, true],
     ['/settings', false, true],
   ] as const)('on %s (can pop: %s) a back button shows: %s', (path, canPop, shown) => {
-    expect(showsBackButton(navigation(path, canPop))).toBe(shown);
+    expect(showsBackButton(fakeNavigation(path, canPop))).toBe(shown);
   });
 
   it.each([

@@ -7,3 +7,21 @@ const DARK_PAGE = '#101828';
 export function pageBackground(theme: Theme): string {
   return theme.palette.mode === 'dark' ? DARK_PAGE : LIGHT_PAGE_GRADIENT;
 }
+
+/**
+ * The box of a full page: a column as tall as the dynamic viewport, which shrinks above the on-screen
+ * keyboard, on the page background, clear of the notch and rounded corners at the top and sides. The
+ * bottom is left to the page.
+ */
+export function pageFrameStyle(theme: Theme) {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100dvh',
+    background: pageBackground(theme),
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+    boxSizing: 'border-box',
+  } as const;
+}

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { Money } from '../utils/money';
 import type { ChartSlice } from './chart-slice';
+import { DonutRing, ringScale } from './donut-ring';
 import { donutShares } from './donut-shares';
 import { ScaleDownText } from './scale-down-text';
 import { useElementWidth } from './use-element-width';
@@ -26,9 +26,8 @@ const CHART_HEIGHT = 190;
 const HOLE_RADIUS = 46;
 const RING_THICKNESS = 34;
 const OUTER_RADIUS = HOLE_RADIUS + RING_THICKNESS;
-/** The gap between sections in px along the ring's middle, as an angle there. */
-const GAP_DEGREES = (3 / (HOLE_RADIUS + RING_THICKNESS / 2)) * (180 / Math.PI);
-const RADIAN = Math.PI / 180;
+/** The gap between sections in px along the ring's middle. */
+const GAP_PX = 3;
 
 export const NO_CHART_DATA = 'No data for this chart yet';
 
@@ -38,34 +37,13 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
   const amount = (minor: number) => new Money(minor, currency).format({ compact: true, hide });
   // A narrow window shrinks the ring rather than letting it spill over the legend.
-  const scale = Math.min(1, donutWidth / (OUTER_RADIUS * 2));
-  const data = sections.map((section, index) => ({
-    index,
-    label: section.slice.label,
-    value: section.slice.amountMinor,
-    fill: section.slice.color,
+  const scale = ringScale(donutWidth, CHART_HEIGHT, OUTER_RADIUS);
+  const ring = sections.map(({ slice, percent }) => ({
+    label: slice.label,
+    value: slice.amountMinor,
+    color: slice.color,
+    percent,
   }));
-
-  const shareLabel = ({ cx, cy, midAngle, innerRadius, outerRadius, index }: PieLabelRenderProps) => {
-    const middle = (Number(innerRadius) + Number(outerRadius)) / 2;
-    const angle = Number(midAngle ?? 0);
-    const x = Number(cx) + middle * Math.cos(-angle * RADIAN);
-    const y = Number(cy) + middle * Math.sin(-angle * RADIAN);
-    return (
-      <text
-        key={`share-${index}`}
-        x={x}
-        y={y}
-        fill="#FFFFFF"
-        fontSize={11}
-        fontWeight={800}
-        textAnchor="middle"
-        dominantBaseline="central"
-      >
-        {`${sections[index]?.percent ?? 0}%`}
-      </text>
-    );
-  };
 
   return (
     <ZelCard padding={16}>
@@ -79,30 +57,14 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
       ) : (
         <Box sx={{ display: 'flex', gap: '8px', height: CHART_HEIGHT, marginTop: '8px' }}>
           <Box ref={donutBox} sx={{ flex: 5, minWidth: 0, position: 'relative' }}>
-            <PieChart
+            <DonutRing
+              sections={ring}
               width={donutWidth}
               height={CHART_HEIGHT}
-              margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-              accessibilityLayer={false}
-            >
-              <Pie
-                data={data}
-                dataKey="value"
-                nameKey="label"
-                cx="50%"
-                cy="50%"
-                innerRadius={HOLE_RADIUS * scale}
-                outerRadius={OUTER_RADIUS * scale}
-                startAngle={90}
-                endAngle={-270}
-                paddingAngle={sections.length > 1 ? GAP_DEGREES : 0}
-                stroke="none"
-                label={shareLabel}
-                labelLine={false}
-                animationDuration={150}
-                animationEasing="linear"
-              />
-            </PieChart>
+              holeRadius={HOLE_RADIUS}
+              ringThickness={RING_THICKNESS}
+              gapPx={GAP_PX}
+            />
             <Box
               sx={{
                 position: 'absolute',

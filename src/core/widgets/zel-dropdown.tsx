@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { FieldLabel, PrefixBadge, fieldBoxStyle } from './field-parts';
+import { PickerSheet } from './picker-sheet';
 
 /** One choice of a dropdown: a value and the text it is shown by. */
 export interface DropdownItem<T> {
@@ -107,120 +107,76 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
         </Typography>
         <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.primary }} />
       </ButtonBase>
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onOpen={() => undefined}
-        onClose={() => setOpen(false)}
-        disableSwipeToOpen
-        // On the dialogs' layer, so a picker opened from a dialog comes above it.
-        sx={{ zIndex: 'modal' }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-labelledby': sheetTitleId,
-            // Limited and centred on wide screens, so a tap beside the sheet lands on the backdrop.
-            sx: {
-              backgroundColor: 'transparent',
-              boxShadow: 'none',
-              maxHeight: '100%',
-              maxWidth: 720,
-              marginInline: 'auto',
-            },
-          },
-        }}
-      >
+      <PickerSheet open={open} onClose={() => setOpen(false)} labelledBy={sheetTitleId} height="55vh">
+        <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 8px 20px' }}>
+          <Typography id={sheetTitleId} component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
+            {label}
+          </Typography>
+          <IconButton aria-label="Close" onClick={() => setOpen(false)}>
+            <CloseRounded />
+          </IconButton>
+        </Box>
+        <Divider />
         <Box
+          role="listbox"
+          aria-labelledby={sheetTitleId}
           sx={{
-            height: '55vh',
+            flex: 1,
+            overflowY: 'auto',
+            padding: '12px 16px',
             display: 'flex',
             flexDirection: 'column',
-            borderTopLeftRadius: '28px',
-            borderTopRightRadius: '28px',
-            backgroundColor: isDark ? theme.palette.surfaces.raised : '#F8F6FF',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            gap: '6px',
           }}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 5,
-              borderRadius: 3,
-              backgroundColor: '#C9C6D6',
-              margin: '10px auto 4px',
-            }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 8px 20px' }}>
-            <Typography id={sheetTitleId} component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
-              {label}
-            </Typography>
-            <IconButton aria-label="Close" onClick={() => setOpen(false)}>
-              <CloseRounded />
-            </IconButton>
-          </Box>
-          <Divider />
-          <Box
-            role="listbox"
-            aria-labelledby={sheetTitleId}
-            sx={{
-              flex: 1,
-              overflowY: 'auto',
-              padding: '12px 16px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '6px',
-            }}
-          >
-            {items.map((item, index) => {
-              const selected = value !== null && value !== undefined && item.value === value;
-              return (
-                <ButtonBase
-                  key={index}
-                  role="option"
-                  aria-selected={selected}
-                  onClick={() => pick(item)}
+          {items.map((item, index) => {
+            const selected = value !== null && value !== undefined && item.value === value;
+            return (
+              <ButtonBase
+                key={index}
+                role="option"
+                aria-selected={selected}
+                onClick={() => pick(item)}
+                sx={{
+                  flexShrink: 0,
+                  justifyContent: 'flex-start',
+                  gap: '12px',
+                  padding: '12px 14px',
+                  borderRadius: '16px',
+                  textAlign: 'start',
+                  backgroundColor: selected
+                    ? AppColors.selectedTint
+                    : isDark
+                      ? theme.palette.surfaces.inputFill
+                      : '#FFFFFF',
+                  color: selected ? AppColors.primary : isDark ? theme.palette.text.primary : AppColors.ink,
+                }}
+              >
+                {selected ? (
+                  <CheckCircleRounded aria-hidden sx={{ color: AppColors.primary }} />
+                ) : (
+                  <RadioButtonUncheckedRounded aria-hidden sx={{ color: '#B4B8C5' }} />
+                )}
+                <Typography
+                  component="span"
                   sx={{
-                    flexShrink: 0,
-                    justifyContent: 'flex-start',
-                    gap: '12px',
-                    padding: '12px 14px',
-                    borderRadius: '16px',
-                    textAlign: 'start',
-                    backgroundColor: selected
-                      ? AppColors.selectedTint
-                      : isDark
-                        ? theme.palette.surfaces.inputFill
-                        : '#FFFFFF',
-                    color: selected ? AppColors.primary : isDark ? theme.palette.text.primary : AppColors.ink,
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: rem(14),
+                    fontWeight: selected ? 800 : 600,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
                   }}
                 >
-                  {selected ? (
-                    <CheckCircleRounded aria-hidden sx={{ color: AppColors.primary }} />
-                  ) : (
-                    <RadioButtonUncheckedRounded aria-hidden sx={{ color: '#B4B8C5' }} />
-                  )}
-                  <Typography
-                    component="span"
-                    sx={{
-                      flex: 1,
-                      minWidth: 0,
-                      fontSize: rem(14),
-                      fontWeight: selected ? 800 : 600,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {item.label ?? ''}
-                  </Typography>
-                </ButtonBase>
-              );
-            })}
-          </Box>
+                  {item.label ?? ''}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
         </Box>
-      </SwipeableDrawer>
+      </PickerSheet>
     </Box>
   );
 }

@@ -2,22 +2,13 @@
 import IconButton from '@mui/material/IconButton';
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationContext, type Navigation } from './navigation-context';
 import { renderThemed } from './testing/render-themed';
 import { ZelScaffold } from './zel-scaffold';
+import { fakeNavigation } from './testing/fake-navigation';
 
 afterEach(cleanup);
-
-function navigation(path: string, canPop: boolean) {
-  return {
-    path,
-    canPop: () => canPop,
-    pop: vi.fn<() => void>(),
-    go: vi.fn<(path: string) => void>(),
-    exitApp: vi.fn<() => void>(),
-  } satisfies Navigation;
-}
 
 function renderPage(nav: Navigation | null) {
   const page = (
@@ -48,7 +39,7 @@ describe('ZelScaffold', () => {
   });
 
   it('has no back button on a tab reached as a tab', () => {
-    renderPage(navigation('/accounts', false));
+    renderPage(fakeNavigation('/accounts', false));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
@@ -57,7 +48,7 @@ describe('ZelScaffold', () => {
     ['a page above the shell', '/settings', true, 'pop'],
     ['a page opened on its own', '/settings', false, 'go'],
   ] as const)('on %s the back button goes back by the rule', async (_case, path, canPop, action) => {
-    const nav = navigation(path, canPop);
+    const nav = fakeNavigation(path, canPop);
     renderPage(nav);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     if (action === 'pop') expect(nav.pop).toHaveBeenCalledOnce();

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { navigateBack, showsBackButton, useNavigation } from './navigation-context';
-import { pageBackground } from './page-background';
+import { pageFrameStyle } from './page-background';
 
 export interface ZelScaffoldProps {
   title: string;
@@ -33,20 +33,7 @@ export function ZelScaffold({ title, subtitle, body, actions, floatingActionButt
   const navigation = useNavigation();
   const foreground = theme.palette.mode === 'dark' ? '#FFFFFF' : AppColors.ink;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        // The dynamic viewport height shrinks above the on-screen keyboard.
-        height: '100dvh',
-        background: pageBackground(theme),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box sx={{ position: 'relative', ...pageFrameStyle(theme) }}>
       <AppBar component="header" sx={{ color: foreground }}>
         <Toolbar sx={{ gap: 1, minHeight: { xs: 56 } }}>
           {showsBackButton(navigation) && (

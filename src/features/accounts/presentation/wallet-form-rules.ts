@@ -1,17 +1,9 @@
 import { AccountType } from '../../../core/constants/account-type';
+import { BANKED_KINDS } from '../data/repositories/account-repository';
 
-/** Kinds held at a bank or provider: the form asks for its name in Basics and requires it. */
-const BANKED: ReadonlySet<AccountType> = new Set<AccountType>([
-  'savings',
-  'current',
-  'salary',
-  'fixedDeposit',
-  'creditCard',
-  'digitalWallet',
-]);
-
+/** Kinds held at a bank or provider, as the repository requires: the form asks for its name in Basics. */
 export function needsBank(type: AccountType): boolean {
-  return BANKED.has(type);
+  return BANKED_KINDS.has(type);
 }
 
 /** The five kinds offered as pills; the others are under "More". A current account reads "Bank account". */

@@ -40,7 +40,7 @@ export interface AccountTransferParams {
 }
 
 /** Kinds held at a bank or provider, whose name the wallet must carry. */
-const BANKED_KINDS: ReadonlySet<AccountType> = new Set<AccountType>([
+export const BANKED_KINDS: ReadonlySet<AccountType> = new Set<AccountType>([
   'savings',
   'current',
   'salary',

@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import { AccountType } from '../../../../core/constants/account-type';
@@ -25,13 +25,13 @@ import { systemClock } from '../../../../core/utils/clock';
 import { CountryCatalog } from '../../../../core/utils/country-catalog';
 import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
 import { Money } from '../../../../core/utils/money';
-import { errorText } from '../../../../core/widgets/error-text';
 import { amountCharacters, digitsOnly } from '../../../../core/widgets/input-filter';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { AccountTypeSheet } from './account-type-sheet';
 import { FormError } from './form-error';
@@ -80,8 +80,7 @@ export function AccountFormScreen() {
   const [currency, setCurrency] = useState<string>('AED');
   const [country, setCountry] = useState('AE');
   const [showExtras, setShowExtras] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, submit } = useFormSave();
   const [opening, setOpening] = useState('0');
   const [nickname, setNickname] = useState('');
   const [name, setName] = useState('');
@@ -89,12 +88,8 @@ export function AccountFormScreen() {
   const [lastFour, setLastFour] = useState('');
   const [notes, setNotes] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useRef(true);
-  // Set at once, where the disabled button only follows at the next redraw.
-  const running = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     // Read once: the primary currency replaces "AED" when it arrives while the form is shown.
     void Promise.resolve(store.get(primaryCurrencyProvider)).then(
@@ -105,44 +100,35 @@ export function AccountFormScreen() {
     );
     return () => {
       live = false;
-      mounted.current = false;
     };
   }, [store]);
 
   const banked = needsBank(type);
   const pillSelected = PILL_TYPES.some((pill) => pill.type === type);
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setSaving(true);
-    setError(null);
-    try {
-      const accountName = accountNameFor(name, nickname, type);
-      const trimmedBank = bank.trim();
-      if (banked && trimmedBank === '') throw new ValidationFailure('Enter the bank or provider name');
-      const openingBalance = Money.fromMajorString(opening, currency);
-      await repository.createAccount({
-        currency,
-        name: accountName,
-        openingBalance,
-        openingBalanceDate: systemClock().toLocal(),
-        type,
-        countryCode: CountryCatalog.storedCodeFor(country),
-        bankName: trimmedBank === '' ? null : trimmedBank,
-        nickname: nickname.trim() === '' ? null : nickname.trim(),
-        lastFour: lastFour.trim() === '' ? null : lastFour.trim(),
-        notes: notes.trim() === '' ? null : notes.trim(),
-      });
-      if (mounted.current) navigation.pop();
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    submit(
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const accountName = accountNameFor(name, nickname, type);
+        const trimmedBank = bank.trim();
+        if (banked && trimmedBank === '') throw new ValidationFailure('Enter the bank or provider name');
+        const openingBalance = Money.fromMajorString(opening, currency);
+        await repository.createAccount({
+          currency,
+          name: accountName,
+          openingBalance,
+          openingBalanceDate: systemClock().toLocal(),
+          type,
+          countryCode: CountryCatalog.storedCodeFor(country),
+          bankName: trimmedBank === '' ? null : trimmedBank,
+          nickname: nickname.trim() === '' ? null : nickname.trim(),
+          lastFour: lastFour.trim() === '' ? null : lastFour.trim(),
+          notes: notes.trim() === '' ? null : notes.trim(),
+        });
+      },
+      () => navigation.pop(),
+    );
 
   const bankField = (hint: string) => (
     <ZelTextField

@@ -8,7 +8,6 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Account } from '../../../../core/database/tables/accounts';
 import type { Transaction } from '../../../../core/database/tables/transactions';
@@ -18,6 +17,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { CountryCatalog } from '../../../../core/utils/country-catalog';
 import { Money } from '../../../../core/utils/money';
 import { ZelCard } from '../../../../core/widgets/zel-card';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import type { AccountRepository } from '../../data/repositories/account-repository';
 import { accountTypeLabel, conversionRateLine, walletSubtitle, walletTitle } from '../wallet-texts';
 
@@ -171,21 +171,9 @@ export function ExpandableAccountCard({
             borderRadius: '28px',
           }}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '14px',
-              display: 'grid',
-              placeItems: 'center',
-              color,
-              backgroundColor: alpha(color, 0.16),
-            }}
-          >
+          <TintedIconBadge color={color} size={44} radius={14} tint={0.16}>
             <AccountBalanceRounded />
-          </Box>
+          </TintedIconBadge>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h3" noWrap sx={{ fontSize: rem(14.5), fontWeight: 800 }}>
               {title}

@@ -22,6 +22,7 @@ import { ZelCardLike } from '../../../../core/widgets/zel-card-like';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import {
   NO_RATE_HINT,
   RATE_LOOKUP_FAILED_HINT,
@@ -60,12 +61,9 @@ export function TransferScreen() {
   const [amount, setAmount] = useState('');
   const [fee, setFee] = useState('0');
   const [destination, setDestination] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, submit } = useFormSave();
   const [hint, setHint] = useState<string | null>(null);
   const mounted = useRef(true);
-  // Set at once, where the disabled button only follows at the next redraw.
-  const running = useRef(false);
   const form = useRef<TransferForm>({ accounts: [], fromId: null, toId: null, amount: '' });
 
   const update = (changes: Partial<TransferForm>) => {
@@ -139,41 +137,33 @@ export function TransferScreen() {
     label: `${account.name} (${account.currency})`,
   }));
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      if (fromAccount === null || toAccount === null) throw new ValidationFailure(CHOOSE_BOTH_WALLETS);
-      const sent = Money.fromMajorString(amount, fromAccount.currency);
-      const charged = Money.fromMajorString(fee, fromAccount.currency);
-      let arriving: Money | null = null;
-      let exchangeRate: string | null = null;
-      let fxAsOf = null;
-      if (fromAccount.currency !== toAccount.currency) {
-        if (destination.trim() === '') throw new ValidationFailure(DESTINATION_REQUIRED);
-        arriving = Money.fromMajorString(destination, toAccount.currency);
-        const quote = await fx.findRate(fromAccount.currency, toAccount.currency);
-        ({ exchangeRate, fxAsOf } = settleTransferRate(sent, arriving, quote, systemClock().toUtc()));
-      }
-      await repository.transfer({
-        amount: sent,
-        destinationAmount: arriving,
-        exchangeRate,
-        fee: charged,
-        fromAccountId: fromAccount.id,
-        fxAsOf,
-        toAccountId: toAccount.id,
-      });
-      if (mounted.current) navigation.pop();
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    submit(
+      async () => {
+        if (fromAccount === null || toAccount === null) throw new ValidationFailure(CHOOSE_BOTH_WALLETS);
+        const sent = Money.fromMajorString(amount, fromAccount.currency);
+        const charged = Money.fromMajorString(fee, fromAccount.currency);
+        let arriving: Money | null = null;
+        let exchangeRate: string | null = null;
+        let fxAsOf = null;
+        if (fromAccount.currency !== toAccount.currency) {
+          if (destination.trim() === '') throw new ValidationFailure(DESTINATION_REQUIRED);
+          arriving = Money.fromMajorString(destination, toAccount.currency);
+          const quote = await fx.findRate(fromAccount.currency, toAccount.currency);
+          ({ exchangeRate, fxAsOf } = settleTransferRate(sent, arriving, quote, systemClock().toUtc()));
+        }
+        await repository.transfer({
+          amount: sent,
+          destinationAmount: arriving,
+          exchangeRate,
+          fee: charged,
+          fromAccountId: fromAccount.id,
+          fxAsOf,
+          toAccountId: toAccount.id,
+        });
+      },
+      () => navigation.pop(),
+    );
 
   const body = (
     <ResponsiveBody>

@@ -5,10 +5,10 @@ import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 
 interface Hint {
@@ -43,21 +43,9 @@ function HintTile({ icon, title, subtitle, color }: Hint) {
   return (
     <ZelCard padding={14}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color,
-            backgroundColor: alpha(color, 0.14),
-          }}
-        >
+        <TintedIconBadge color={color} radius={12} tint={0.14}>
           {icon}
-        </Box>
+        </TintedIconBadge>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(13.5), fontWeight: 800 }}>{title}</Typography>
           <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>{subtitle}</Typography>

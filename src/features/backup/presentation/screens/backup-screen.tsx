@@ -4,12 +4,12 @@ import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { backupServiceProvider, fileStoreProvider, shareProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ToolTaskProgress, useToolTask } from '../../../../core/widgets/tool-task';
@@ -92,21 +92,9 @@ export function BackupScreen() {
             />
             <ZelCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 40,
-                    height: 40,
-                    flexShrink: 0,
-                    borderRadius: '13px',
-                    display: 'grid',
-                    placeItems: 'center',
-                    color: AppColors.muted,
-                    backgroundColor: alpha(AppColors.muted, 0.12),
-                  }}
-                >
+                <TintedIconBadge color={AppColors.muted} radius={13}>
                   <CloudOffRounded />
-                </Box>
+                </TintedIconBadge>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: rem(14), fontWeight: 800 }}>Cloud sync</Typography>
                   <Typography sx={{ fontSize: rem(12.5), color: AppColors.muted }}>

@@ -1,8 +1,8 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app-colors';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { UnifiedDebtItem } from '../../data/repositories/debt-hub-repository';
 import { annualRateText, debtSubtitle, paymentLabel } from '../debt-card-texts';
@@ -31,21 +31,9 @@ export function DebtCard({ item, hide }: { item: UnifiedDebtItem; hide: boolean 
         sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '14px',
-              display: 'grid',
-              placeItems: 'center',
-              color: AppColors.expense,
-              backgroundColor: alpha(AppColors.expense, 0.12),
-            }}
-          >
+          <TintedIconBadge color={AppColors.expense} radius={14}>
             <AccountBalanceWalletRounded fontSize="small" />
-          </Box>
+          </TintedIconBadge>
           <Box sx={{ minWidth: 0 }}>
             <Typography
               variant="titleMedium"

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { Money } from '../../../../core/utils/money';
+import { DonutRing } from '../../../../core/widgets/donut-ring';
 import { useElementWidth } from '../../../../core/widgets/use-element-width';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { ContributionSection } from '../income-hero-layout';
@@ -15,9 +15,8 @@ const HOLE_RADIUS = 42;
 const SECTION_RADIUS = 52;
 const OUTER_RADIUS = HOLE_RADIUS + SECTION_RADIUS;
 const CHART_HEIGHT = CARD_HEIGHT - PADDING * 2 - TITLE_HEIGHT;
-/** Sections stand 2 px apart along the ring's middle, given to the chart as an angle there. */
-const GAP_DEGREES = (2 / (HOLE_RADIUS + SECTION_RADIUS / 2)) * (180 / Math.PI);
-const RADIAN = Math.PI / 180;
+/** Sections stand 2 px apart along the ring's middle. */
+const GAP_PX = 2;
 /** Below this width, in px, a legend line puts its amount under the name. */
 const LEGEND_STACKS_BELOW = 240;
 
@@ -39,51 +38,21 @@ const ContributionDonut = memo(function ContributionDonut({
   width: number;
 }) {
   // The ring keeps its proportions and shrinks to the room it has; the card's height is fixed.
-  const scale = Math.min(1, width / (OUTER_RADIUS * 2), CHART_HEIGHT / (OUTER_RADIUS * 2));
-  const data = sections.map((s) => ({ name: s.name, value: s.monthlyMinor, fill: s.color }));
-  const shareLabel = ({ cx, cy, midAngle, innerRadius, outerRadius, index }: PieLabelRenderProps) => {
-    const middle = (Number(innerRadius) + Number(outerRadius)) / 2;
-    const angle = Number(midAngle ?? 0);
-    return (
-      <text
-        key={`share-${index}`}
-        x={Number(cx) + middle * Math.cos(-angle * RADIAN)}
-        y={Number(cy) + middle * Math.sin(-angle * RADIAN)}
-        fill="#FFFFFF"
-        fontSize={11}
-        fontWeight={800}
-        textAnchor="middle"
-        dominantBaseline="central"
-      >
-        {`${sections[index]?.percent ?? 0}%`}
-      </text>
-    );
-  };
+  const ring = sections.map((s) => ({
+    label: s.name,
+    value: s.monthlyMinor,
+    color: s.color,
+    percent: s.percent,
+  }));
   return (
-    <PieChart
+    <DonutRing
+      sections={ring}
       width={width}
       height={CHART_HEIGHT}
-      margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-      accessibilityLayer={false}
-    >
-      <Pie
-        data={data}
-        dataKey="value"
-        nameKey="name"
-        cx="50%"
-        cy="50%"
-        innerRadius={HOLE_RADIUS * scale}
-        outerRadius={OUTER_RADIUS * scale}
-        startAngle={90}
-        endAngle={-270}
-        paddingAngle={sections.length > 1 ? GAP_DEGREES : 0}
-        stroke="none"
-        label={shareLabel}
-        labelLine={false}
-        animationDuration={150}
-        animationEasing="linear"
-      />
-    </PieChart>
+      holeRadius={HOLE_RADIUS}
+      ringThickness={SECTION_RADIUS}
+      gapPx={GAP_PX}
+    />
   );
 });
 

@@ -31,7 +31,8 @@ import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { errorText } from '../../../../core/widgets/error-text';
-import { pageBackground } from '../../../../core/widgets/page-background';
+import { PrefixBadge } from '../../../../core/widgets/field-parts';
+import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
@@ -222,19 +223,7 @@ export function AddTransactionScreen() {
   };
 
   return (
-    <Box
-      ref={page}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        background: pageBackground(theme),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box ref={page} sx={pageFrameStyle(theme)}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 56, paddingInline: '8px 16px' }}
@@ -605,21 +594,7 @@ function ActionTile({ icon, caption, value, onTap }: ActionTileProps) {
         border: `1px solid ${alpha(AppColors.primary, 0.12)}`,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          color: AppColors.primary,
-          backgroundColor: alpha(AppColors.primary, 0.12),
-          '& .MuiSvgIcon-root': { fontSize: 18 },
-        }}
-      >
-        {icon}
-      </Box>
+      <PrefixBadge icon={icon} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(12.5), fontWeight: 700 }}>{caption}</Typography>
         <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>

@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
@@ -34,6 +34,7 @@ import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { StatTile } from '../../../../core/widgets/stat-tile';
 import { ZelCard } from '../../../../core/widgets/zel-card';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { Money } from '../../../../core/utils/money';
@@ -269,21 +270,9 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
         ariaLabel={`${title}, ${amountText}, ${subtitle}. Delete`}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 42,
-              flexShrink: 0,
-              borderRadius: '14px',
-              display: 'grid',
-              placeItems: 'center',
-              color,
-              backgroundColor: alpha(color, 0.12),
-            }}
-          >
+          <TintedIconBadge color={color} size={42} radius={14}>
             {income ? <SouthWestRounded fontSize="small" /> : <NorthEastRounded fontSize="small" />}
-          </Box>
+          </TintedIconBadge>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {title}

@@ -13,7 +13,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -22,6 +21,8 @@ import type { Account } from '../../../../core/database/tables/accounts';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { fieldBoxStyle } from '../../../../core/widgets/field-parts';
+import { PickerSheet } from '../../../../core/widgets/picker-sheet';
+import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { Money } from '../../../../core/utils/money';
 import {
   chargeBadge,
@@ -88,22 +89,9 @@ function balanceOf(account: PayFromWallet, hide: boolean): string {
 function WalletBadge({ account }: { account: PayFromWallet | undefined }) {
   const color = colorFor(account);
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '13px',
-        display: 'grid',
-        placeItems: 'center',
-        color,
-        backgroundColor: alpha(color, 0.12),
-        '& .MuiSvgIcon-root': { fontSize: 21 },
-      }}
-    >
+    <TintedIconBadge color={color} radius={13} iconSize={21}>
       {iconFor(account)}
-    </Box>
+    </TintedIconBadge>
   );
 }
 
@@ -140,7 +128,6 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
   const captionId = useId();
   const valueId = useId();
   const sheetTitleId = useId();
-  const isDark = theme.palette.mode === 'dark';
 
   const openSheet = () => {
     const active = document.activeElement;
@@ -216,152 +203,113 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
         <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.primary, flexShrink: 0 }} />
       </ButtonBase>
 
-      <SwipeableDrawer
-        anchor="bottom"
+      <PickerSheet
         open={open}
-        onOpen={() => undefined}
         onClose={() => setOpen(false)}
-        disableSwipeToOpen
+        labelledBy={sheetTitleId}
+        height="68vh"
         // Nothing opens it by a swipe, so a closed sheet need not stay in the page.
-        ModalProps={{ keepMounted: false }}
-        sx={{ zIndex: 'modal' }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-labelledby': sheetTitleId,
-            sx: {
-              backgroundColor: 'transparent',
-              boxShadow: 'none',
-              maxHeight: '100%',
-              maxWidth: 720,
-              marginInline: 'auto',
-            },
-          },
-        }}
+        keepMounted={false}
       >
-        <Box
-          sx={{
-            height: '68vh',
-            display: 'flex',
-            flexDirection: 'column',
-            borderTopLeftRadius: '28px',
-            borderTopRightRadius: '28px',
-            backgroundColor: isDark ? theme.palette.surfaces.raised : '#F8F6FF',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 5,
-              borderRadius: 3,
-              backgroundColor: '#C9C6D6',
-              margin: '10px auto 4px',
-            }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 0 20px' }}>
-            <Typography id={sheetTitleId} component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
-              {props.sheetTitle}
-            </Typography>
-            <Tooltip title="Close">
-              <IconButton aria-label="Close" onClick={() => setOpen(false)}>
-                <CloseRounded />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Typography sx={{ paddingInline: '20px', fontSize: rem(12), color: AppColors.muted }}>
-            {props.hint}
+        <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 0 20px' }}>
+          <Typography id={sheetTitleId} component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
+            {props.sheetTitle}
           </Typography>
-          <Box
-            role="group"
-            aria-label="Show"
-            sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', padding: '12px 20px' }}
-          >
-            {FILTER_CHIPS.map(([value, text]) => {
-              const chosen = value === filter;
-              return (
-                <Chip
-                  key={value}
-                  label={text}
-                  clickable
-                  aria-pressed={chosen}
-                  onClick={() => setFilter(value)}
-                  sx={{
-                    fontWeight: 700,
-                    color: chosen ? '#FFFFFF' : 'text.primary',
-                    backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.08),
-                    '&:hover': {
-                      backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.16),
-                    },
-                  }}
-                />
-              );
-            })}
-          </Box>
-          <Divider />
-          {shown.length === 0 ? (
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-                padding: '24px',
-              }}
-            >
-              <Typography sx={{ fontSize: rem(15), fontWeight: 800 }}>No accounts in this filter</Typography>
-              <Typography
-                sx={{ marginTop: '6px', fontSize: rem(12.5), color: AppColors.muted, maxWidth: 360 }}
-              >
-                {props.isExpense
-                  ? 'Add a bank, card, or cash wallet — the expense amount will be deducted from it.'
-                  : 'Add a bank, card, or cash wallet — the income amount will be credited to it.'}
-              </Typography>
-              <Button
-                variant="contained"
-                startIcon={<AddRounded />}
-                onClick={addAccount}
-                sx={{ marginTop: '16px' }}
-              >
-                {props.addLabel}
-              </Button>
-            </Box>
-          ) : (
-            <Box sx={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}>
-              <Box
-                role="listbox"
-                aria-labelledby={sheetTitleId}
-                sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}
-              >
-                {shown.map((account) => (
-                  <WalletRow
-                    key={account.id}
-                    account={account}
-                    chosen={account.id === props.value}
-                    title={props.titleOf(account)}
-                    subtitle={props.subtitleOf(account)}
-                    balance={balanceOf(account, hideBalances)}
-                    badge={chargeBadge(account, props.isExpense)}
-                    onPick={() => pick(account.id)}
-                  />
-                ))}
-              </Box>
-              <Button
-                variant="outlined"
-                fullWidth
-                startIcon={<AddRounded />}
-                onClick={addAccount}
-                sx={{ marginTop: '12px', borderRadius: '14px', minHeight: 44 }}
-              >
-                {props.addLabel}
-              </Button>
-            </Box>
-          )}
+          <Tooltip title="Close">
+            <IconButton aria-label="Close" onClick={() => setOpen(false)}>
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
         </Box>
-      </SwipeableDrawer>
+        <Typography sx={{ paddingInline: '20px', fontSize: rem(12), color: AppColors.muted }}>
+          {props.hint}
+        </Typography>
+        <Box
+          role="group"
+          aria-label="Show"
+          sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', padding: '12px 20px' }}
+        >
+          {FILTER_CHIPS.map(([value, text]) => {
+            const chosen = value === filter;
+            return (
+              <Chip
+                key={value}
+                label={text}
+                clickable
+                aria-pressed={chosen}
+                onClick={() => setFilter(value)}
+                sx={{
+                  fontWeight: 700,
+                  color: chosen ? '#FFFFFF' : 'text.primary',
+                  backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.08),
+                  '&:hover': {
+                    backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.16),
+                  },
+                }}
+              />
+            );
+          })}
+        </Box>
+        <Divider />
+        {shown.length === 0 ? (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              padding: '24px',
+            }}
+          >
+            <Typography sx={{ fontSize: rem(15), fontWeight: 800 }}>No accounts in this filter</Typography>
+            <Typography sx={{ marginTop: '6px', fontSize: rem(12.5), color: AppColors.muted, maxWidth: 360 }}>
+              {props.isExpense
+                ? 'Add a bank, card, or cash wallet — the expense amount will be deducted from it.'
+                : 'Add a bank, card, or cash wallet — the income amount will be credited to it.'}
+            </Typography>
+            <Button
+              variant="contained"
+              startIcon={<AddRounded />}
+              onClick={addAccount}
+              sx={{ marginTop: '16px' }}
+            >
+              {props.addLabel}
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}>
+            <Box
+              role="listbox"
+              aria-labelledby={sheetTitleId}
+              sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}
+            >
+              {shown.map((account) => (
+                <WalletRow
+                  key={account.id}
+                  account={account}
+                  chosen={account.id === props.value}
+                  title={props.titleOf(account)}
+                  subtitle={props.subtitleOf(account)}
+                  balance={balanceOf(account, hideBalances)}
+                  badge={chargeBadge(account, props.isExpense)}
+                  onPick={() => pick(account.id)}
+                />
+              ))}
+            </Box>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<AddRounded />}
+              onClick={addAccount}
+              sx={{ marginTop: '12px', borderRadius: '14px', minHeight: 44 }}
+            >
+              {props.addLabel}
+            </Button>
+          </Box>
+        )}
+      </PickerSheet>
     </>
   );
 }
