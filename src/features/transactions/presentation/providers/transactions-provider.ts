@@ -1,5 +1,5 @@
-import { loadable } from 'jotai/vanilla/utils';
 import { transactionRepositoryProvider } from '../../../../app/providers';
+import { loadedState } from '../../../../core/services/async-state';
 import { watchedQueryProvider } from '../../../../core/services/watched-query-provider';
 
 /**
@@ -11,5 +11,4 @@ export const transactionsProvider = watchedQueryProvider('transactionsProvider',
 );
 
 /** The list's state for a screen: loading, its rows, or the error of the last run. */
-export const transactionsStateProvider = loadable(transactionsProvider);
-transactionsStateProvider.debugLabel = 'transactionsStateProvider';
+export const transactionsStateProvider = loadedState(transactionsProvider);
