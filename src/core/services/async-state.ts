@@ -16,31 +16,50 @@ export type LoadedState<T> =
 const LOADING = Object.freeze({ state: 'loading' as const });
 const PENDING: unique symbol = Symbol('pending');
 
-/**
- * An atom that reads `provider` without suspending: loading while its value is coming, else the value or
- * the failure in the view's words. With `keepLast` the last value stays while a new one is coming.
- */
-function settledState<T, S>(
-  provider: Atom<T | Promise<T>>,
-  keepLast: boolean,
-  data: (value: T) => S,
-  failed: (error: unknown) => S,
-): Atom<S | typeof LOADING> {
-  const unwrapped = unwrap(provider, (previous?: T | typeof PENDING): T | typeof PENDING =>
-    keepLast ? (previous ?? PENDING) : PENDING,
-  );
-  return atom((get) => {
-    try {
-      const value = get(unwrapped);
-      return value === PENDING ? LOADING : data(value as T);
-    } catch (error) {
-      return failed(error);
-    }
-  });
+/** One kind of view of a provider: whether the last value stays while a new one comes, and its words. */
+interface ViewKind<S> {
+  readonly name: string;
+  readonly keepLast: boolean;
+  readonly views: WeakMap<Atom<unknown>, Atom<unknown>>;
+  data(value: unknown): S;
+  failed(error: unknown): S;
 }
 
-const asyncStates = new WeakMap<Atom<unknown>, Atom<AsyncState<unknown>>>();
-const loadedStates = new WeakMap<Atom<unknown>, Atom<LoadedState<unknown>>>();
+/** The kind's atom for `provider`, made at the first ask: it reads the provider without suspending. */
+function viewOf<T, S>(kind: ViewKind<S>, provider: Atom<T | Promise<T>>): Atom<S | typeof LOADING> {
+  const made = kind.views.get(provider) as Atom<S | typeof LOADING> | undefined;
+  if (made !== undefined) return made;
+  const unwrapped = unwrap(provider, (previous?: T | typeof PENDING): T | typeof PENDING =>
+    kind.keepLast ? (previous ?? PENDING) : PENDING,
+  );
+  const view = atom((get) => {
+    try {
+      const value = get(unwrapped);
+      return value === PENDING ? LOADING : kind.data(value);
+    } catch (error) {
+      return kind.failed(error);
+    }
+  });
+  view.debugLabel = `${kind.name}(${provider.debugLabel ?? 'provider'})`;
+  kind.views.set(provider, view);
+  return view;
+}
+
+const ASYNC_STATE: ViewKind<AsyncState<unknown>> = {
+  name: 'asyncState',
+  keepLast: true,
+  views: new WeakMap(),
+  data: (data) => ({ state: 'data', data }),
+  failed: (error) => ({ state: 'error', error }),
+};
+
+const LOADED_STATE: ViewKind<LoadedState<unknown>> = {
+  name: 'loadedState',
+  keepLast: false,
+  views: new WeakMap(),
+  data: (data) => ({ state: 'hasData', data }),
+  failed: (error) => ({ state: 'hasError', error }),
+};
 
 /**
  * The provider's value as loading, error or data. While a new value is coming after one was shown (a
@@ -48,18 +67,7 @@ const loadedStates = new WeakMap<Atom<unknown>, Atom<LoadedState<unknown>>>();
  * One atom per provider, so a view may ask for it while rendering.
  */
 export function asyncState<T>(provider: Atom<T | Promise<T>>): Atom<AsyncState<T>> {
-  let state = asyncStates.get(provider) as Atom<AsyncState<T>> | undefined;
-  if (state === undefined) {
-    state = settledState(
-      provider,
-      true,
-      (data): AsyncState<T> => ({ state: 'data', data }),
-      (error) => ({ state: 'error', error }),
-    );
-    state.debugLabel = `asyncState(${provider.debugLabel ?? 'provider'})`;
-    asyncStates.set(provider, state as Atom<AsyncState<unknown>>);
-  }
-  return state;
+  return viewOf(ASYNC_STATE, provider) as Atom<AsyncState<T>>;
 }
 
 /**
@@ -67,16 +75,5 @@ export function asyncState<T>(provider: Atom<T | Promise<T>>): Atom<AsyncState<T
  * invalidation) the state is loading again, not the old data. One atom per provider.
  */
 export function loadedState<T>(provider: Atom<T | Promise<T>>): Atom<LoadedState<T>> {
-  let state = loadedStates.get(provider) as Atom<LoadedState<T>> | undefined;
-  if (state === undefined) {
-    state = settledState(
-      provider,
-      false,
-      (data): LoadedState<T> => ({ state: 'hasData', data }),
-      (error) => ({ state: 'hasError', error }),
-    );
-    state.debugLabel = `loadedState(${provider.debugLabel ?? 'provider'})`;
-    loadedStates.set(provider, state as Atom<LoadedState<unknown>>);
-  }
-  return state;
+  return viewOf(LOADED_STATE, provider) as Atom<LoadedState<T>>;
 }
