@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai/vanilla';
-import { ProviderContainer } from '../core/services/provider-container';
 import { appDatabaseProvider, securityServiceProvider } from '../core/services/providers';
-import { MemoryEnvironment } from '../core/services/testing/memory-environment';
+import { containerPerTest } from '../core/services/testing/container-per-test';
 import { Money } from '../core/utils/money';
 import { AccountRepository } from '../features/accounts/data/repositories/account-repository';
 import { CreditCardRepository } from '../features/credit-cards/data/repositories/credit-card-repository';
@@ -37,17 +36,7 @@ import {
   transactionRepositoryProvider,
 } from './providers';
 
-let environment: MemoryEnvironment;
-let container: ProviderContainer;
-
-beforeEach(() => {
-  environment = new MemoryEnvironment();
-  container = new ProviderContainer(environment);
-});
-
-afterEach(async () => {
-  await container.dispose();
-});
+const setup = containerPerTest();
 
 describe('repository providers', () => {
   it.each([
@@ -69,17 +58,17 @@ describe('repository providers', () => {
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object of its class on every read, without opening the database',
     (_name, provider, kind) => {
-      const first = container.read(provider);
+      const first = setup.container.read(provider);
       expect(first).toBeInstanceOf(kind);
-      expect(container.read(provider)).toBe(first);
-      expect(environment.databases).toHaveLength(1);
-      expect(environment.executors).toHaveLength(0);
+      expect(setup.container.read(provider)).toBe(first);
+      expect(setup.environment.databases).toHaveLength(1);
+      expect(setup.environment.executors).toHaveLength(0);
     },
   );
 
   it('builds onboarding over the account repository and security service the container gives', async () => {
-    const onboarding = container.read(onboardingRepositoryProvider);
-    const createAccount = vi.spyOn(container.read(accountRepositoryProvider), 'createAccount');
+    const onboarding = setup.container.read(onboardingRepositoryProvider);
+    const createAccount = vi.spyOn(setup.container.read(accountRepositoryProvider), 'createAccount');
     await onboarding.complete({
       name: 'Amal',
       countryCode: 'AE',
@@ -95,8 +84,8 @@ describe('repository providers', () => {
       biometricEnabled: false,
     });
     expect(createAccount).toHaveBeenCalledTimes(1);
-    expect(await container.read(securityServiceProvider).verifyPin('1357')).toBe(true);
-    const rows = await container.read(appDatabaseProvider).customSelect('SELECT name FROM accounts');
+    expect(await setup.container.read(securityServiceProvider).verifyPin('1357')).toBe(true);
+    const rows = await setup.container.read(appDatabaseProvider).customSelect('SELECT name FROM accounts');
     expect(rows).toEqual([{ name: 'Cash' }]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { atom, createStore, type Atom } from 'jotai/vanilla';
 import { AppDatabase } from '../database/app-database';
 import { SecurityService } from '../security/security-service';
@@ -26,19 +26,9 @@ import {
   settingsServiceProvider,
 } from './providers';
 import { SettingsService } from './settings-service';
-import { MemoryEnvironment } from './testing/memory-environment';
+import { containerPerTest } from './testing/container-per-test';
 
-let environment: MemoryEnvironment;
-let container: ProviderContainer;
-
-beforeEach(() => {
-  environment = new MemoryEnvironment();
-  container = new ProviderContainer(environment);
-});
-
-afterEach(async () => {
-  await container.dispose();
-});
+const setup = containerPerTest();
 
 describe('plain providers', () => {
   it.each([
@@ -54,107 +44,107 @@ describe('plain providers', () => {
   ] as [string, Atom<object>, abstract new (...args: never[]) => object][])(
     '%s gives one object for the container, on every read',
     (_name, provider, kind) => {
-      const first = container.read(provider);
+      const first = setup.container.read(provider);
       expect(first).toBeInstanceOf(kind);
-      expect(container.read(provider)).toBe(first);
-      expect(container.store.get(provider)).toBe(first);
+      expect(setup.container.read(provider)).toBe(first);
+      expect(setup.container.store.get(provider)).toBe(first);
     },
   );
 
   it('builds everything over the one database, and another container has its own', () => {
-    const db = container.read(appDatabaseProvider);
-    container.read(ledgerServiceProvider);
-    container.read(settingsServiceProvider);
-    expect(environment.databases).toEqual([db]);
+    const db = setup.container.read(appDatabaseProvider);
+    setup.container.read(ledgerServiceProvider);
+    setup.container.read(settingsServiceProvider);
+    expect(setup.environment.databases).toEqual([db]);
 
-    const other = new ProviderContainer(environment);
+    const other = new ProviderContainer(setup.environment);
     expect(other.read(appDatabaseProvider)).not.toBe(db);
-    expect(other.read(ledgerServiceProvider)).not.toBe(container.read(ledgerServiceProvider));
+    expect(other.read(ledgerServiceProvider)).not.toBe(setup.container.read(ledgerServiceProvider));
     return other.dispose();
   });
 
   it('builds nothing when the container is made, and opens no file until the first query', async () => {
-    expect(environment.databases).toEqual([]);
-    const db = container.read(appDatabaseProvider);
-    container.read(settingsServiceProvider);
-    expect(environment.executors).toHaveLength(0);
-    expect(await container.read(settingsServiceProvider).get('primary_currency')).toBe('AED');
-    expect(environment.executors).toHaveLength(1);
+    expect(setup.environment.databases).toEqual([]);
+    const db = setup.container.read(appDatabaseProvider);
+    setup.container.read(settingsServiceProvider);
+    expect(setup.environment.executors).toHaveLength(0);
+    expect(await setup.container.read(settingsServiceProvider).get('primary_currency')).toBe('AED');
+    expect(setup.environment.executors).toHaveLength(1);
     await db.customSelect('SELECT 1');
-    expect(environment.executors).toHaveLength(1);
+    expect(setup.environment.executors).toHaveLength(1);
   });
 
   it('closes the database once when disposed, however often dispose is called', async () => {
-    await container.read(settingsServiceProvider).get('primary_currency');
-    await Promise.all([container.dispose(), container.dispose()]);
-    await container.dispose();
-    expect(environment.closes).toBe(1);
-    await expect(environment.databases[0]!.customSelect('SELECT 1')).rejects.toThrow('closed');
+    await setup.container.read(settingsServiceProvider).get('primary_currency');
+    await Promise.all([setup.container.dispose(), setup.container.dispose()]);
+    await setup.container.dispose();
+    expect(setup.environment.closes).toBe(1);
+    await expect(setup.environment.databases[0]!.customSelect('SELECT 1')).rejects.toThrow('closed');
   });
 
   it('makes no database to close when none was read, nor opens a file for one never queried', async () => {
-    await container.dispose();
-    expect(environment.databases).toEqual([]);
+    await setup.container.dispose();
+    expect(setup.environment.databases).toEqual([]);
 
-    const fresh = new ProviderContainer(environment);
+    const fresh = new ProviderContainer(setup.environment);
     fresh.read(appDatabaseProvider);
     await fresh.dispose();
-    expect(environment.executors).toEqual([]);
+    expect(setup.environment.executors).toEqual([]);
   });
 
   it('refuses reads of new providers after dispose and outside a container', async () => {
-    await container.dispose();
-    expect(() => container.read(fxServiceProvider)).toThrow('disposed');
+    await setup.container.dispose();
+    expect(() => setup.container.read(fxServiceProvider)).toThrow('disposed');
     expect(() => createStore().get(fxServiceProvider)).toThrow('outside a provider container');
   });
 
   it('gives the backups and the statements one file store', () => {
-    container.read(backupServiceProvider);
-    container.read(reportServiceProvider);
-    expect(environment.fileStores).toEqual([container.read(fileStoreProvider)]);
+    setup.container.read(backupServiceProvider);
+    setup.container.read(reportServiceProvider);
+    expect(setup.environment.fileStores).toEqual([setup.container.read(fileStoreProvider)]);
   });
 
   it('gives the security service the PIN’s store', async () => {
-    const security = container.read(securityServiceProvider);
+    const security = setup.container.read(securityServiceProvider);
     await security.setLocked(false);
-    expect(await environment.stores.get('pin')!.read('zelqo_locked')).toBe('false');
-    expect(environment.stores.has('cloud')).toBe(false);
+    expect(await setup.environment.stores.get('pin')!.read('zelqo_locked')).toBe('false');
+    expect(setup.environment.stores.has('cloud')).toBe(false);
   });
 });
 
 describe('primaryCurrencyProvider', () => {
   it('gives the stored primary currency, computed once for the run', async () => {
-    const settings = container.read(settingsServiceProvider);
+    const settings = setup.container.read(settingsServiceProvider);
     await settings.set('primary_currency', 'INR');
-    const first = container.read(primaryCurrencyProvider);
+    const first = setup.container.read(primaryCurrencyProvider);
     expect(await first).toBe('INR');
     await settings.set('primary_currency', 'USD');
-    expect(container.read(primaryCurrencyProvider)).toBe(first);
-    expect(await container.read(primaryCurrencyProvider)).toBe('INR');
+    expect(setup.container.read(primaryCurrencyProvider)).toBe(first);
+    expect(await setup.container.read(primaryCurrencyProvider)).toBe('INR');
   });
 
   it('gives "AED" without a row', async () => {
-    await container.read(appDatabaseProvider).customWrite('DELETE FROM app_settings', [], []);
-    expect(await container.read(primaryCurrencyProvider)).toBe('AED');
+    await setup.container.read(appDatabaseProvider).customWrite('DELETE FROM app_settings', [], []);
+    expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
   });
 
   it('carries a failed read as its error', async () => {
-    await container.read(appDatabaseProvider).customWrite('DROP TABLE app_settings', [], []);
-    await expect(container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
+    await setup.container.read(appDatabaseProvider).customWrite('DROP TABLE app_settings', [], []);
+    await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
   });
 });
 
 describe('privacyHideBalancesProvider', () => {
   it('starts false, takes the stored value once loaded, and follows every change', async () => {
-    await container.read(settingsServiceProvider).setBool(PRIVACY_HIDE_BALANCES_KEY, true);
+    await setup.container.read(settingsServiceProvider).setBool(PRIVACY_HIDE_BALANCES_KEY, true);
     const seen: boolean[] = [];
-    const stop = container.store.sub(privacyHideBalancesProvider, () =>
-      seen.push(container.read(privacyHideBalancesProvider)),
+    const stop = setup.container.store.sub(privacyHideBalancesProvider, () =>
+      seen.push(setup.container.read(privacyHideBalancesProvider)),
     );
-    expect(container.read(privacyHideBalancesProvider)).toBe(false);
-    const controller = container.read(privacyHideControllerProvider);
+    expect(setup.container.read(privacyHideBalancesProvider)).toBe(false);
+    const controller = setup.container.read(privacyHideControllerProvider);
     await controller.loaded;
-    expect(container.read(privacyHideBalancesProvider)).toBe(true);
+    expect(setup.container.read(privacyHideBalancesProvider)).toBe(true);
     await controller.toggle();
     await controller.setHidden(true);
     expect(seen).toEqual([true, false, true]);
@@ -162,14 +152,14 @@ describe('privacyHideBalancesProvider', () => {
   });
 
   it('gives the current state to a reader that does not watch it', async () => {
-    const controller = container.read(privacyHideControllerProvider);
+    const controller = setup.container.read(privacyHideControllerProvider);
     await controller.loaded;
-    expect(container.read(privacyHideBalancesProvider)).toBe(false);
+    expect(setup.container.read(privacyHideBalancesProvider)).toBe(false);
     await controller.toggle();
-    expect(container.read(privacyHideBalancesProvider)).toBe(true);
+    expect(setup.container.read(privacyHideBalancesProvider)).toBe(true);
     const derived = atom((get) => (get(privacyHideBalancesProvider) ? 'hidden' : 'shown'));
-    expect(container.read(derived)).toBe('hidden');
+    expect(setup.container.read(derived)).toBe('hidden');
     await controller.toggle();
-    expect(container.read(derived)).toBe('shown');
+    expect(setup.container.read(derived)).toBe('shown');
   });
 });

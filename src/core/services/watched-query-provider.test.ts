@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { budgetRepositoryProvider } from '../../app/providers';
 import type { Budget } from '../database/tables/budgets';
 import { Money } from '../utils/money';
-import { ProviderContainer } from './provider-container';
 import { appDatabaseProvider } from './providers';
 import { settle } from './testing/watch-probe';
-import { MemoryEnvironment } from './testing/memory-environment';
+import { containerPerTest } from './testing/container-per-test';
 import { watchedQueryProvider } from './watched-query-provider';
 
-let container: ProviderContainer;
+const setup = containerPerTest();
 let runs: number;
 
 const names = (value: Budget[] | Promise<Budget[]>) =>
   value instanceof Promise ? 'pending' : value.map((budget) => budget.name);
 
 beforeEach(() => {
-  container = new ProviderContainer(new MemoryEnvironment());
   runs = 0;
-});
-
-afterEach(async () => {
-  await container.dispose();
 });
 
 const budgets = () =>
@@ -30,7 +24,7 @@ const budgets = () =>
   });
 
 async function create(name: string): Promise<void> {
-  await container
+  await setup.container
     .read(budgetRepositoryProvider)
     .create({ amount: new Money(100, 'AED'), name, period: 'monthly' });
 }
@@ -38,14 +32,14 @@ async function create(name: string): Promise<void> {
 describe('watchedQueryProvider', () => {
   it('gives the first result, then follows the writes while watched', async () => {
     const provider = budgets();
-    const stop = container.store.sub(provider, () => undefined);
-    expect(await container.read(provider)).toEqual([]);
+    const stop = setup.container.store.sub(provider, () => undefined);
+    expect(await setup.container.read(provider)).toEqual([]);
     await create('Food');
-    await settle(container.read(appDatabaseProvider));
-    expect(names(container.read(provider))).toEqual(['Food']);
+    await settle(setup.container.read(appDatabaseProvider));
+    expect(names(setup.container.read(provider))).toEqual(['Food']);
     await create('Fuel');
-    await settle(container.read(appDatabaseProvider));
-    expect(names(container.read(provider))).toEqual(['Food', 'Fuel']);
+    await settle(setup.container.read(appDatabaseProvider));
+    expect(names(setup.container.read(provider))).toEqual(['Food', 'Fuel']);
     expect(runs).toBe(1);
     stop();
   });
@@ -54,8 +48,8 @@ describe('watchedQueryProvider', () => {
     const provider = watchedQueryProvider('broken', (get) =>
       get(appDatabaseProvider).watch(['budgets'], () => Promise.reject(new Error('no such table'))),
     );
-    const stop = container.store.sub(provider, () => undefined);
-    await expect(container.read(provider)).rejects.toThrow('no such table');
+    const stop = setup.container.store.sub(provider, () => undefined);
+    await expect(setup.container.read(provider)).rejects.toThrow('no such table');
     stop();
   });
 
@@ -68,17 +62,17 @@ describe('watchedQueryProvider', () => {
         return db.select(db.budgets);
       });
     });
-    const db = container.read(appDatabaseProvider);
-    const stop = container.store.sub(provider, () => undefined);
-    await container.read(provider);
+    const db = setup.container.read(appDatabaseProvider);
+    const stop = setup.container.store.sub(provider, () => undefined);
+    await setup.container.read(provider);
     stop();
     const whileWatched = executions;
     await create('Food');
     await settle(db);
     expect(executions).toBe(whileWatched);
-    const again = container.store.sub(provider, () => undefined);
+    const again = setup.container.store.sub(provider, () => undefined);
     await settle(db);
-    expect(names(container.read(provider))).toEqual(['Food']);
+    expect(names(setup.container.read(provider))).toEqual(['Food']);
     again();
   });
 });

@@ -5,7 +5,7 @@ import type { WatchedQuery } from '../database/watched-query';
 /**
  * A screen-level provider over a watched query: it subscribes while a view watches it and stops when the
  * last one leaves. Its value is a promise until the first result, then each new result in turn; a failed
- * run makes it fail (read it through `loadable` to show the loading and error states).
+ * run makes it fail (read it through `asyncState` or `loadedState` to show the loading and error states).
  */
 export function watchedQueryProvider<T>(
   label: string,

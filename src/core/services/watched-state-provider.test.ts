@@ -1,21 +1,12 @@
 import { atom } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountInsert } from '../database/testing/account-insert';
-import { ProviderContainer } from './provider-container';
 import { appDatabaseProvider } from './providers';
 import { settle } from './testing/watch-probe';
-import { MemoryEnvironment } from './testing/memory-environment';
+import { containerPerTest } from './testing/container-per-test';
 import { watchedStateProvider } from './watched-state-provider';
 
-let container: ProviderContainer;
-
-beforeEach(() => {
-  container = new ProviderContainer(new MemoryEnvironment());
-});
-
-afterEach(async () => {
-  await container.dispose();
-});
+const setup = containerPerTest();
 
 const failing = atom(false);
 
@@ -26,12 +17,12 @@ const namesProvider = watchedStateProvider('namesProvider', (get) => {
 });
 
 async function addAccount(id: string): Promise<void> {
-  const db = container.read(appDatabaseProvider);
+  const db = setup.container.read(appDatabaseProvider);
   await db.insert(db.accounts, accountInsert({ id }));
 }
 
 function names(): string[] | string {
-  const value = container.read(namesProvider);
+  const value = setup.container.read(namesProvider);
   if (value.state === 'hasData') return value.data;
   return value.state;
 }
@@ -39,20 +30,20 @@ function names(): string[] | string {
 describe('watchedStateProvider', () => {
   it('is loading until the first result, then follows every committed write', async () => {
     await addAccount('b');
-    const stop = container.store.sub(namesProvider, () => undefined);
+    const stop = setup.container.store.sub(namesProvider, () => undefined);
     expect(names()).toBe('loading');
-    await settle(container.read(appDatabaseProvider));
+    await settle(setup.container.read(appDatabaseProvider));
     expect(names()).toEqual(['b']);
 
     await addAccount('a');
-    await settle(container.read(appDatabaseProvider));
+    await settle(setup.container.read(appDatabaseProvider));
     expect(names()).toEqual(['a', 'b']);
     stop();
   });
 
   it('stops following once nobody watches and starts from loading at the next watcher', async () => {
-    const db = container.read(appDatabaseProvider);
-    const stop = container.store.sub(namesProvider, () => undefined);
+    const db = setup.container.read(appDatabaseProvider);
+    const stop = setup.container.store.sub(namesProvider, () => undefined);
     await settle(db);
     expect(names()).toEqual([]);
     stop();
@@ -62,17 +53,17 @@ describe('watchedStateProvider', () => {
     await settle(db);
     expect(names()).toBe('loading');
 
-    const again = container.store.sub(namesProvider, () => undefined);
+    const again = setup.container.store.sub(namesProvider, () => undefined);
     await settle(db);
     expect(names()).toEqual(['late']);
     again();
   });
 
   it('carries a failed run as its error', async () => {
-    container.store.set(failing, true);
-    const stop = container.store.sub(namesProvider, () => undefined);
-    await settle(container.read(appDatabaseProvider));
-    const value = container.read(namesProvider);
+    setup.container.store.set(failing, true);
+    const stop = setup.container.store.sub(namesProvider, () => undefined);
+    await settle(setup.container.read(appDatabaseProvider));
+    const value = setup.container.read(namesProvider);
     expect(value.state).toBe('hasError');
     expect(value.state === 'hasError' && String(value.error)).toMatch(/no such table/);
     stop();

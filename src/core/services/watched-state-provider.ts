@@ -1,11 +1,6 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 import type { Unsubscribe, WatchedQuery } from '../database/watched-query';
-
-/** What a list screen shows of a watched query: loading, the latest result, or the latest error. */
-export type WatchedState<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasData'; readonly data: T }
-  | { readonly state: 'hasError'; readonly error: unknown };
+import type { LoadedState } from './async-state';
 
 const LOADING = Object.freeze({ state: 'loading' as const });
 
@@ -17,8 +12,8 @@ const LOADING = Object.freeze({ state: 'loading' as const });
 export function watchedStateProvider<T>(
   label: string,
   query: (get: Getter) => WatchedQuery<T>,
-): Atom<WatchedState<T>> {
-  const state = atom<WatchedState<T>>(LOADING);
+): Atom<LoadedState<T>> {
+  const state = atom<LoadedState<T>>(LOADING);
   state.debugLabel = `${label}.state`;
   // Held in an object: a function given to set would be taken for an updater.
   const subscription = atom<{ readonly stop: Unsubscribe } | null>(null);

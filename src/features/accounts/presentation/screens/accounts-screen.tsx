@@ -25,7 +25,7 @@ import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { accountsProvider } from '../providers/accounts-provider';
-import { asyncValueOf } from '../providers/async-value';
+import { loadedState } from '../../../../core/services/async-state';
 import { combinedTotal, groupByCountry, shownWallets } from '../wallet-list';
 import { CombinedHero } from './combined-hero';
 import { ExpandableAccountCard } from './expandable-account-card';
@@ -39,9 +39,9 @@ const NAVIGATION_BAR_ROOM = 112;
 
 /** The Wallets tab: every wallet by country under the combined balance, each card opening its details. */
 export function AccountsScreen() {
-  const accounts = useAtomValue(asyncValueOf(accountsProvider));
+  const accounts = useAtomValue(loadedState(accountsProvider));
   const hideBalances = useAtomValue(privacyHideBalancesProvider);
-  const primary = useAtomValue(asyncValueOf(primaryCurrencyProvider));
+  const primary = useAtomValue(loadedState(primaryCurrencyProvider));
   const privacy = useAtomValue(privacyHideControllerProvider);
   const repository = useAtomValue(accountRepositoryProvider);
   const fx = useAtomValue(fxServiceProvider);

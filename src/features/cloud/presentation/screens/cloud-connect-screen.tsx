@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { loadedState } from '../../../../core/widgets/loaded-state';
+import { loadedState } from '../../../../core/services/async-state';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CloudSyncService } from '../../../../core/api/cloud-sync-service';
 import { StateError } from '../../../../core/errors/state-error';

@@ -6,11 +6,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/utils';
 import {
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
 } from '../../../../core/services/providers';
+import { loadedState } from '../../../../core/services/async-state';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
@@ -24,7 +24,7 @@ import { _debtHubProvider } from '../providers/debt-hub-provider';
 import { DebtCard } from '../widgets/debt-card';
 import { DebtHubHero } from '../widgets/debt-hub-hero';
 
-const debtHubState = loadable(_debtHubProvider);
+const debtHubState = loadedState(_debtHubProvider);
 
 /** Everything owed in the primary currency: the total, a card per debt, and the way to each debt page. */
 export function DebtHubScreen() {

@@ -8,10 +8,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { dashboardRepositoryProvider, debtHubRepositoryProvider } from '../../../../app/providers';
 import type { DebtPayoffStrategy } from '../../../../core/constants/debt-payoff-strategy';
+import { loadedState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -31,8 +31,8 @@ import {
 import { _debtHubProvider } from '../providers/debt-hub-provider';
 import { PlanScheduleCard, StrategyCompareCard, TargetPlanCard } from '../widgets/plan-result-cards';
 
-const debtHubState = loadable(_debtHubProvider);
-const currencyState = loadable(primaryCurrencyProvider);
+const debtHubState = loadedState(_debtHubProvider);
+const currencyState = loadedState(primaryCurrencyProvider);
 
 /** Avalanche against snowball over every debt of the hub, and what clears one debt in a target period. */
 export function DebtPlannerScreen() {

@@ -1,7 +1,7 @@
-import { atom } from 'jotai/vanilla';
 import { plannerRepositoryProvider } from '../../../../app/providers';
 import type { PlannerAllocation } from '../../../../core/database/tables/planner-allocations';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
+import { reloadableProvider } from '../../../../core/services/reloadable-provider';
 import { systemClock } from '../../../../core/utils/clock';
 import type { PlannerSummary } from '../../data/repositories/planner-repository';
 
@@ -13,24 +13,16 @@ export interface PlannerView {
   readonly currency: string;
 }
 
-const plannerRecomputes = atom(0);
-
 /**
  * The current month's summary and allocations in the primary currency. Nothing watches the allocations:
  * setting the atom (after a save, on retry) computes it anew, and so does the next watch after the screen
  * was left.
  */
-export const plannerProvider = atom(
-  async (get): Promise<PlannerView> => {
-    get(plannerRecomputes);
-    const currency = await get(primaryCurrencyProvider);
-    const repository = get(plannerRepositoryProvider);
-    const today = systemClock().toLocal();
-    const summary = await repository.summarize({ currency, month: today.month, year: today.year });
-    const allocations = await repository.allocationsFor(today.year, today.month);
-    return { summary, allocations, currency };
-  },
-  (_get, set) => set(plannerRecomputes, (n) => n + 1),
-);
-plannerProvider.debugLabel = 'plannerProvider';
-plannerProvider.onMount = (recompute) => () => recompute();
+export const plannerProvider = reloadableProvider('plannerProvider', async (get): Promise<PlannerView> => {
+  const currency = await get(primaryCurrencyProvider);
+  const repository = get(plannerRepositoryProvider);
+  const today = systemClock().toLocal();
+  const summary = await repository.summarize({ currency, month: today.month, year: today.year });
+  const allocations = await repository.allocationsFor(today.year, today.month);
+  return { summary, allocations, currency };
+});

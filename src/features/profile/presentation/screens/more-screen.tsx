@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { loadedState } from '../../../../core/widgets/loaded-state';
+import { loadedState } from '../../../../core/services/async-state';
 import { useSyncExternalStore } from 'react';
 import {
   DEFAULT_PRIMARY_CURRENCY,

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
-import { loadedState } from '../../../../core/widgets/loaded-state';
+import { loadedState } from '../../../../core/services/async-state';
 import { useState } from 'react';
 import {
   fileStoreProvider,
