@@ -1,11 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import {
@@ -17,13 +15,14 @@ import type { RecurringPaymentOccurrence } from '../../../../core/database/table
 import { asyncState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
-import { rem } from '../../../../core/theme/app-text-styles';
 import { systemClock } from '../../../../core/utils/clock';
 import { Money } from '../../../../core/utils/money';
 import {
   firstQuickActionAccount,
   NO_QUICK_ACTION_ACCOUNT,
 } from '../../../../core/utils/quick-action-account';
+import { AmountRowCard } from '../../../../core/widgets/amount-row-card';
+import { CardList } from '../../../../core/widgets/card-list';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
@@ -32,7 +31,6 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
-import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { occurrencesProvider } from '../providers/occurrences-provider';
 
@@ -126,18 +124,7 @@ export function BillsScreen() {
                   color={AppColors.primary}
                 />
               ) : (
-                <Box
-                  component="ul"
-                  aria-label="Bill occurrences"
-                  sx={{
-                    listStyle: 'none',
-                    margin: 0,
-                    padding: '0 0 88px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '8px',
-                  }}
-                >
+                <CardList label="Bill occurrences" bottomPadding={88}>
                   {occurrences.data.map((occurrence) => (
                     <li key={occurrence.id}>
                       <OccurrenceCard
@@ -147,7 +134,7 @@ export function BillsScreen() {
                       />
                     </li>
                   ))}
-                </Box>
+                </CardList>
               ))}
           </ResponsiveBody>
         }
@@ -180,25 +167,13 @@ function OccurrenceCard({
   hide: boolean;
   onPay: (() => void) | undefined;
 }) {
-  const amount = new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide });
-  const accent = statusAccent(occurrence.status);
   return (
-    <ZelCard
-      padding={16}
-      {...(accent === undefined ? {} : { accentColor: accent })}
-      {...(onPay === undefined ? {} : { onTap: onPay })}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
-            {occurrence.status}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
-            {`Due ${DateTexts.isoDate(occurrence.dueDate.toLocal())}`}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
-      </Box>
-    </ZelCard>
+    <AmountRowCard
+      title={occurrence.status}
+      detail={`Due ${DateTexts.isoDate(occurrence.dueDate.toLocal())}`}
+      amount={new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide })}
+      accentColor={statusAccent(occurrence.status)}
+      onTap={onPay}
+    />
   );
 }

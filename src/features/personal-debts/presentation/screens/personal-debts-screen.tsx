@@ -15,6 +15,7 @@ import {
   firstQuickActionAccount,
   NO_QUICK_ACTION_ACCOUNT,
 } from '../../../../core/utils/quick-action-account';
+import { CardList } from '../../../../core/widgets/card-list';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -90,18 +91,7 @@ export function PersonalDebtsScreen() {
   } else {
     body = (
       <ResponsiveBody>
-        <Box
-          component="ul"
-          aria-label="Personal debts"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '0 0 100px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '8px',
-          }}
-        >
+        <CardList label="Personal debts" bottomPadding={100}>
           {debts.data.map((debt) => (
             <Box component="li" key={debt.id}>
               <ZelCard padding={4}>
@@ -118,7 +108,7 @@ export function PersonalDebtsScreen() {
               </ZelCard>
             </Box>
           ))}
-        </Box>
+        </CardList>
       </ResponsiveBody>
     );
   }
