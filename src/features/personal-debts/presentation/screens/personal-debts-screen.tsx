@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { accountRepositoryProvider, personalDebtRepositoryProvider } from '../../../../app/providers';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
@@ -24,6 +24,7 @@ import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { debtsProvider } from '../providers/debts-provider';
 import { AddPersonalDebtDialog, type NewPersonalDebt } from '../widgets/add-personal-debt-dialog';
 
@@ -39,13 +40,7 @@ export function PersonalDebtsScreen() {
   const hide = useAtomValue(privacyHideBalancesProvider);
   const { show, snackBar } = useSnackMessage();
   const [request, setRequest] = useState<AddRequest | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const add = async () => {
     try {
