@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   accountRepositoryProvider,
   billsRepositoryProvider,
@@ -30,6 +30,7 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { occurrencesProvider } from '../providers/occurrences-provider';
@@ -48,33 +49,30 @@ export function BillsScreen() {
   const { show, snackBar } = useSnackMessage();
   const [dialogOpen, setDialogOpen] = useState(false);
   // Occurrences being paid: a second tap before the first has landed does nothing.
-  const paying = useRef(new Set<string>());
+  const oncePerOccurrence = useOneRunPerItem();
 
-  const pay = async (occurrence: RecurringPaymentOccurrence) => {
-    if (paying.current.has(occurrence.id)) return;
-    paying.current.add(occurrence.id);
-    try {
-      const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
-      const categories = await store.get(transactionRepositoryProvider).expenseCategories();
-      const account = firstQuickActionAccount(accounts);
-      if (account === null) {
-        show(NO_QUICK_ACTION_ACCOUNT);
-        return;
+  const pay = (occurrence: RecurringPaymentOccurrence) =>
+    oncePerOccurrence(occurrence.id, async () => {
+      try {
+        const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
+        const categories = await store.get(transactionRepositoryProvider).expenseCategories();
+        const account = firstQuickActionAccount(accounts);
+        if (account === null) {
+          show(NO_QUICK_ACTION_ACCOUNT);
+          return;
+        }
+        const category = categories[0];
+        if (category === undefined) return;
+        await bills.confirm({
+          accountId: account.id,
+          categoryId: category.id,
+          occurrenceId: occurrence.id,
+          paidMinor: occurrence.expectedAmountMinor,
+        });
+      } catch (error) {
+        show(errorText(error));
       }
-      const category = categories[0];
-      if (category === undefined) return;
-      await bills.confirm({
-        accountId: account.id,
-        categoryId: category.id,
-        occurrenceId: occurrence.id,
-        paidMinor: occurrence.expectedAmountMinor,
-      });
-    } catch (error) {
-      show(errorText(error));
-    } finally {
-      paying.current.delete(occurrence.id);
-    }
-  };
+    });
 
   const addRule = async (texts: string[] | null) => {
     setDialogOpen(false);

@@ -25,6 +25,7 @@ import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/ent
 import { errorText } from '../../../../core/widgets/error-text';
 import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 
@@ -46,7 +47,8 @@ export function SalaryScreen() {
   const [records, setRecords] = useState<readonly IncomeRecord[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const shown = useRef(true);
-  const confirming = useRef(new Set<string>());
+  // Records being confirmed: a second tap before the first has landed does nothing.
+  const oncePerRecord = useOneRunPerItem();
   // The wallet chosen when "+" was tapped receives the schedule's salaries.
   const scheduleAccountId = useRef<string | null>(null);
 
@@ -64,26 +66,23 @@ export function SalaryScreen() {
     };
   }, [refresh]);
 
-  const confirm = async (record: IncomeRecord) => {
-    if (confirming.current.has(record.id)) return;
-    confirming.current.add(record.id);
-    try {
-      const categories = await store.get(transactionRepositoryProvider).incomeCategories();
-      const category = categories[0];
-      if (category === undefined) return;
-      await salary.confirmReceived({
-        amount: new Money(record.expectedAmountMinor, record.currency),
-        categoryId: category.id,
-        incomeRecordId: record.id,
-        receivedAt: systemClock(),
-      });
-      await refresh();
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    } finally {
-      confirming.current.delete(record.id);
-    }
-  };
+  const confirm = (record: IncomeRecord) =>
+    oncePerRecord(record.id, async () => {
+      try {
+        const categories = await store.get(transactionRepositoryProvider).incomeCategories();
+        const category = categories[0];
+        if (category === undefined) return;
+        await salary.confirmReceived({
+          amount: new Money(record.expectedAmountMinor, record.currency),
+          categoryId: category.id,
+          incomeRecordId: record.id,
+          receivedAt: systemClock(),
+        });
+        await refresh();
+      } catch (error) {
+        if (shown.current) show(errorText(error));
+      }
+    });
 
   const openSchedule = async () => {
     try {
