@@ -1,7 +1,8 @@
 import { Instant } from '../../core/database/record/instant';
 import type { ProviderContainer } from '../../core/services/provider-container';
+import { decimal } from '../../core/utils/decimal';
 import { Money } from '../../core/utils/money';
-import { accountRepositoryProvider } from '../providers';
+import { accountRepositoryProvider, loanRepositoryProvider } from '../providers';
 
 /** Opens a cash wallet now, as the wallet form would, with `major` units on it; returns its id. */
 export function seedCashWallet(
@@ -25,4 +26,24 @@ export async function walletBalance(container: ProviderContainer, id: string): P
   const account = accounts.find((a) => a.id === id);
   if (account === undefined) throw new Error(`No active wallet ${id}`);
   return account.currentBalanceMinor;
+}
+
+/**
+ * Stores an interest-free car loan, not paid out anywhere. Its liability account is an active account of
+ * its own, which one-tap actions must pass over; stored first, it comes first in table order.
+ */
+export async function seedLoanLiability(container: ProviderContainer): Promise<void> {
+  await container.read(loanRepositoryProvider).createLoan({
+    name: 'Car',
+    lender: 'Bank',
+    loanType: 'car',
+    principal: new Money(1_000_000, 'AED'),
+    annualRate: decimal('0'),
+    method: 'zeroInterest',
+    startDate: Instant.now(),
+    durationMonths: 10,
+    paymentDueDay: 1,
+    disburseNow: false,
+    disburseAccountId: null,
+  });
 }

@@ -2,15 +2,11 @@
 import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loanRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { decimal } from '../../../../core/utils/decimal';
-import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
-import { seedCashWallet, walletBalance } from '../../../../app/testing/seed-wallet';
+import { seedCashWallet, seedLoanLiability, walletBalance } from '../../../../app/testing/seed-wallet';
 import { BillsScreen } from './bills-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -63,19 +59,7 @@ describe('BillsScreen', () => {
 
   it('pays from the first wallet that is not a loan’s liability account, once', async () => {
     // The loan's liability account is stored before the wallet, so it comes first in table order.
-    await providers.read(loanRepositoryProvider).createLoan({
-      name: 'Car',
-      lender: 'Bank',
-      loanType: 'car',
-      principal: new Money(1_000_000, 'AED'),
-      annualRate: decimal('0'),
-      method: 'zeroInterest',
-      startDate: Instant.now(),
-      durationMonths: 10,
-      paymentDueDay: 1,
-      disburseNow: false,
-      disburseAccountId: null,
-    });
+    await seedLoanLiability(providers);
     const cash = await seedCashWallet(providers, 'Cash', '500');
     renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await addBillThroughDialog('Rent', '100');

@@ -2,15 +2,12 @@
 import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
+import { accountRepositoryProvider } from '../../../../app/providers';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { decimal } from '../../../../core/utils/decimal';
-import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
-import { seedCashWallet, walletBalance } from '../../../../app/testing/seed-wallet';
+import { seedCashWallet, seedLoanLiability, walletBalance } from '../../../../app/testing/seed-wallet';
 import { SalaryScreen } from './salary-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -78,19 +75,7 @@ describe('SalaryScreen', () => {
   });
 
   it('confirms a tapped salary into the schedule’s wallet, which then ignores taps', async () => {
-    await providers.read(loanRepositoryProvider).createLoan({
-      name: 'Car',
-      lender: 'Bank',
-      loanType: 'car',
-      principal: new Money(1_000_000, 'AED'),
-      annualRate: decimal('0'),
-      method: 'zeroInterest',
-      startDate: Instant.now(),
-      durationMonths: 10,
-      paymentDueDay: 1,
-      disburseNow: false,
-      disburseAccountId: null,
-    });
+    await seedLoanLiability(providers);
     const bank = await seedCashWallet(providers, 'Bank', '100');
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '15000', '31');
