@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incomeSourceRepositoryProvider } from '../../../../app/providers';
 import type { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { ProviderContainer } from '../../../../core/services/provider-container';
-import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { ConfirmDeleteHost } from '../../../../core/widgets/confirm-delete';
+import { incomeSourceParams } from '../testing/income-source-params';
 import { IncomeScreen } from './income-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -27,15 +27,9 @@ afterEach(async () => {
 
 /** Writes a source behind the screen's back, as another device's pull would. */
 function addSource(name: string, minor: number, frequency: IncomeFrequency = 'monthly', currency = 'AED') {
-  return providers.read(incomeSourceRepositoryProvider).create({
-    amount: new Money(minor, currency),
-    category: 'employment',
-    description: null,
-    frequency,
-    name,
-    paymentDay: null,
-    receivingAccountId: null,
-  });
+  return providers
+    .read(incomeSourceRepositoryProvider)
+    .create(incomeSourceParams(name, minor, frequency, currency));
 }
 
 /** The income page as the app shows it, with the host its removal confirmations open in. */
