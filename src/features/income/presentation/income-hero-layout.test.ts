@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IncomeFrequency } from '../../../core/constants/income-frequency';
 import { LedgerFixture } from '../../../core/services/testing/ledger-fixture';
-import { Money } from '../../../core/utils/money';
 import { IncomeSourceRepository } from '../data/repositories/income-source-repository';
 import { contributionSections, heroTilesInOneRow } from './income-hero-layout';
+import { incomeSourceParams } from './testing/income-source-params';
 
 describe('heroTilesInOneRow', () => {
   it.each([
@@ -30,15 +30,7 @@ describe('contributionSections', () => {
   });
 
   async function add(name: string, minor: number, frequency: IncomeFrequency = 'monthly', currency = 'AED') {
-    await repo.create({
-      amount: new Money(minor, currency),
-      category: 'employment',
-      description: null,
-      frequency,
-      name,
-      paymentDay: null,
-      receivingAccountId: null,
-    });
+    await repo.create(incomeSourceParams(name, minor, frequency, currency));
   }
 
   const sections = async () =>

@@ -2,14 +2,11 @@
 import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { decimal } from '../../../../core/utils/decimal';
-import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { seedCashWallet, seedLoanLiability, walletBalance } from '../../../../app/testing/seed-wallet';
 import { BillsScreen } from './bills-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -29,21 +26,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await providers.dispose();
 });
-
-async function addWallet(name: string, balanceMinor: number, currency = 'AED'): Promise<string> {
-  return providers.read(accountRepositoryProvider).createAccount({
-    name,
-    type: 'cash',
-    currency,
-    openingBalance: new Money(balanceMinor, currency),
-    openingBalanceDate: Instant.now(),
-  });
-}
-
-async function balanceOf(id: string): Promise<number> {
-  const accounts = await providers.read(accountRepositoryProvider).getActiveAccounts();
-  return accounts.find((a) => a.id === id)!.currentBalanceMinor;
-}
 
 async function addBillThroughDialog(name: string, amount: string) {
   await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
@@ -77,37 +59,25 @@ describe('BillsScreen', () => {
 
   it('pays from the first wallet that is not a loan’s liability account, once', async () => {
     // The loan's liability account is stored before the wallet, so it comes first in table order.
-    await providers.read(loanRepositoryProvider).createLoan({
-      name: 'Car',
-      lender: 'Bank',
-      loanType: 'car',
-      principal: new Money(1_000_000, 'AED'),
-      annualRate: decimal('0'),
-      method: 'zeroInterest',
-      startDate: Instant.now(),
-      durationMonths: 10,
-      paymentDueDay: 1,
-      disburseNow: false,
-      disburseAccountId: null,
-    });
-    const cash = await addWallet('Cash', 50_000);
+    await seedLoanLiability(providers);
+    const cash = await seedCashWallet(providers, 'Cash', '500');
     renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await addBillThroughDialog('Rent', '100');
 
     const first = await screen.findByRole('button', { name: /dueToday/ });
     await userEvent.click(first);
     await waitFor(() => expect(cardTexts()[0]).toBe('paidDue 2025-01-31AED 100.00'));
-    expect(await balanceOf(cash)).toBe(40_000);
+    expect(await walletBalance(providers, cash)).toBe(40_000);
     // A paid card is no button any more: a second tap has nothing to run.
     expect(screen.queryByRole('button', { name: /paid/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /upcoming/ })).toHaveLength(3);
   });
 
   it.each([
-    ['a balance below the amount', () => addWallet('Cash', 5_000), 'Insufficient balance'],
+    ['a balance below the amount', () => seedCashWallet(providers, 'Cash', '50'), 'Insufficient balance'],
     [
       'a wallet in another currency',
-      () => addWallet('Dollars', 50_000, 'USD'),
+      () => seedCashWallet(providers, 'Dollars', '500', 'USD'),
       'Currency mismatch: account USD vs AED',
     ],
     ['no wallet at all', async () => '', NO_QUICK_ACTION_ACCOUNT],

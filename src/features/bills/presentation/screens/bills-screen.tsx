@@ -1,13 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   accountRepositoryProvider,
   billsRepositoryProvider,
@@ -17,13 +15,14 @@ import type { RecurringPaymentOccurrence } from '../../../../core/database/table
 import { asyncState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
-import { rem } from '../../../../core/theme/app-text-styles';
 import { systemClock } from '../../../../core/utils/clock';
 import { Money } from '../../../../core/utils/money';
 import {
   firstQuickActionAccount,
   NO_QUICK_ACTION_ACCOUNT,
 } from '../../../../core/utils/quick-action-account';
+import { AmountRowCard } from '../../../../core/widgets/amount-row-card';
+import { CardList } from '../../../../core/widgets/card-list';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
@@ -31,8 +30,8 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
-import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { occurrencesProvider } from '../providers/occurrences-provider';
 
@@ -50,33 +49,30 @@ export function BillsScreen() {
   const { show, snackBar } = useSnackMessage();
   const [dialogOpen, setDialogOpen] = useState(false);
   // Occurrences being paid: a second tap before the first has landed does nothing.
-  const paying = useRef(new Set<string>());
+  const oncePerOccurrence = useOneRunPerItem();
 
-  const pay = async (occurrence: RecurringPaymentOccurrence) => {
-    if (paying.current.has(occurrence.id)) return;
-    paying.current.add(occurrence.id);
-    try {
-      const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
-      const categories = await store.get(transactionRepositoryProvider).expenseCategories();
-      const account = firstQuickActionAccount(accounts);
-      if (account === null) {
-        show(NO_QUICK_ACTION_ACCOUNT);
-        return;
+  const pay = (occurrence: RecurringPaymentOccurrence) =>
+    oncePerOccurrence(occurrence.id, async () => {
+      try {
+        const accounts = await store.get(accountRepositoryProvider).getActiveAccounts();
+        const categories = await store.get(transactionRepositoryProvider).expenseCategories();
+        const account = firstQuickActionAccount(accounts);
+        if (account === null) {
+          show(NO_QUICK_ACTION_ACCOUNT);
+          return;
+        }
+        const category = categories[0];
+        if (category === undefined) return;
+        await bills.confirm({
+          accountId: account.id,
+          categoryId: category.id,
+          occurrenceId: occurrence.id,
+          paidMinor: occurrence.expectedAmountMinor,
+        });
+      } catch (error) {
+        show(errorText(error));
       }
-      const category = categories[0];
-      if (category === undefined) return;
-      await bills.confirm({
-        accountId: account.id,
-        categoryId: category.id,
-        occurrenceId: occurrence.id,
-        paidMinor: occurrence.expectedAmountMinor,
-      });
-    } catch (error) {
-      show(errorText(error));
-    } finally {
-      paying.current.delete(occurrence.id);
-    }
-  };
+    });
 
   const addRule = async (texts: string[] | null) => {
     setDialogOpen(false);
@@ -126,18 +122,7 @@ export function BillsScreen() {
                   color={AppColors.primary}
                 />
               ) : (
-                <Box
-                  component="ul"
-                  aria-label="Bill occurrences"
-                  sx={{
-                    listStyle: 'none',
-                    margin: 0,
-                    padding: '0 0 88px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '8px',
-                  }}
-                >
+                <CardList label="Bill occurrences" bottomPadding={88}>
                   {occurrences.data.map((occurrence) => (
                     <li key={occurrence.id}>
                       <OccurrenceCard
@@ -147,7 +132,7 @@ export function BillsScreen() {
                       />
                     </li>
                   ))}
-                </Box>
+                </CardList>
               ))}
           </ResponsiveBody>
         }
@@ -180,25 +165,13 @@ function OccurrenceCard({
   hide: boolean;
   onPay: (() => void) | undefined;
 }) {
-  const amount = new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide });
-  const accent = statusAccent(occurrence.status);
   return (
-    <ZelCard
-      padding={16}
-      {...(accent === undefined ? {} : { accentColor: accent })}
-      {...(onPay === undefined ? {} : { onTap: onPay })}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
-            {occurrence.status}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
-            {`Due ${DateTexts.isoDate(occurrence.dueDate.toLocal())}`}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
-      </Box>
-    </ZelCard>
+    <AmountRowCard
+      title={occurrence.status}
+      detail={`Due ${DateTexts.isoDate(occurrence.dueDate.toLocal())}`}
+      amount={new Money(occurrence.expectedAmountMinor, occurrence.currency).format({ hide })}
+      accentColor={statusAccent(occurrence.status)}
+      onTap={onPay}
+    />
   );
 }

@@ -11,6 +11,7 @@ import { Instant } from '../../../../core/database/record/instant';
 import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { CardList } from '../../../../core/widgets/card-list';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
@@ -95,18 +96,7 @@ export function CalendarScreen() {
                 color={AppColors.primary}
               />
             ) : (
-              <Box
-                component="ul"
-                aria-label="Activities"
-                sx={{
-                  listStyle: 'none',
-                  margin: 0,
-                  padding: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '8px',
-                }}
-              >
+              <CardList label="Activities">
                 {lines.map((line, index) => (
                   <li key={index}>
                     <ZelCard padding={16}>
@@ -114,7 +104,7 @@ export function CalendarScreen() {
                     </ZelCard>
                   </li>
                 ))}
-              </Box>
+              </CardList>
             )}
           </Box>
         </ResponsiveBody>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { loadedState } from '../../../../core/services/async-state';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { CloudSyncService } from '../../../../core/api/cloud-sync-service';
 import { StateError } from '../../../../core/errors/state-error';
 import { appDatabaseProvider } from '../../../../core/services/providers';
@@ -19,6 +19,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import {
   googleSignedInMessage,
   LOGIN_INPUT_REFUSED,
@@ -94,13 +95,7 @@ export function CloudConnectScreen() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   /** Runs one server action; it gives the green line to show. A failure shows red and leaves the status. */
   const run = async (action: () => Promise<string>) => {

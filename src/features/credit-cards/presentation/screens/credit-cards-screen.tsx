@@ -1,7 +1,7 @@
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { accountRepositoryProvider, creditCardRepositoryProvider } from '../../../../app/providers';
 import type { CreditCard } from '../../../../core/database/tables/credit-cards';
 import { privacyHideBalancesProvider } from '../../../../core/services/providers';
@@ -18,6 +18,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { cardsProvider } from '../providers/cards-provider';
 import { CreditCardItem } from '../widgets/credit-card-item';
 import { RepayCardDialog } from '../widgets/repay-card-dialog';
@@ -34,13 +35,7 @@ export function CreditCardsScreen() {
   const hide = useAtomValue(privacyHideBalancesProvider);
   const { show, snackBar } = useSnackMessage();
   const [request, setRequest] = useState<RepayRequest | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const askAmount = (currency: string) =>
     new Promise<string | null>((answer) => setRequest({ currency, answer }));

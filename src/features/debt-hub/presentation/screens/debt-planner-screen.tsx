@@ -8,7 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { dashboardRepositoryProvider, debtHubRepositoryProvider } from '../../../../app/providers';
 import type { DebtPayoffStrategy } from '../../../../core/constants/debt-payoff-strategy';
 import { loadedState } from '../../../../core/services/async-state';
@@ -21,6 +21,7 @@ import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { focusDebtOf, runDebtPlans, type DebtPlanRunResult } from '../planner/debt-plan-run';
 import {
   budgetFieldText,
@@ -47,13 +48,7 @@ export function DebtPlannerScreen() {
   const [focusDebtId, setFocusDebtId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const run = async () => {
     setBusy(true);

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incomeSourceRepositoryProvider } from '../../../../app/providers';
 import type { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { ProviderContainer } from '../../../../core/services/provider-container';
-import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { ConfirmDeleteHost } from '../../../../core/widgets/confirm-delete';
+import { incomeSourceParams } from '../testing/income-source-params';
 import { IncomeScreen } from './income-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -27,16 +27,19 @@ afterEach(async () => {
 
 /** Writes a source behind the screen's back, as another device's pull would. */
 function addSource(name: string, minor: number, frequency: IncomeFrequency = 'monthly', currency = 'AED') {
-  return providers.read(incomeSourceRepositoryProvider).create({
-    amount: new Money(minor, currency),
-    category: 'employment',
-    description: null,
-    frequency,
-    name,
-    paymentDay: null,
-    receivingAccountId: null,
-  });
+  return providers
+    .read(incomeSourceRepositoryProvider)
+    .create(incomeSourceParams(name, minor, frequency, currency));
 }
+
+/** The income page as the app shows it, with the host its removal confirmations open in. */
+const showIncome = () =>
+  renderScreen(
+    <ConfirmDeleteHost>
+      <IncomeScreen />
+    </ConfirmDeleteHost>,
+    { container: providers, path: '/income' },
+  );
 
 const hero = () => screen.getByTestId('income-hero');
 const total = () => within(hero()).getByRole('group', { name: 'Total monthly income' });
@@ -53,12 +56,7 @@ async function addThroughSheet(name: string, amount: string) {
 
 describe('IncomeScreen', () => {
   it('starts with zero totals, no mix and the empty list, whose action opens the sheet', async () => {
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     expect(await screen.findByText('No income sources')).toBeTruthy();
     await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
     expect(within(hero()).queryByText('Contribution mix')).toBeNull();
@@ -67,12 +65,7 @@ describe('IncomeScreen', () => {
   });
 
   it('adds through the sheet, refreshes the hero when it closes, and switches a source off and on', async () => {
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     await screen.findByText('No income sources');
     await addThroughSheet('Salary', '1,500');
 
@@ -92,12 +85,7 @@ describe('IncomeScreen', () => {
   });
 
   it('refreshes the hero when the sheet is dismissed without saving', async () => {
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     await screen.findByText('No income sources');
     await userEvent.click(screen.getByRole('button', { name: 'Add income' }));
     await screen.findByRole('dialog', { name: 'Add income source' });
@@ -110,12 +98,7 @@ describe('IncomeScreen', () => {
   it('removes a source only once the removal is confirmed', async () => {
     await addSource('Salary', 150_000);
     await addSource('Side', 50_000);
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     expect(await within(await screen.findByTestId('income-hero')).findByText('75%')).toBeTruthy();
     expect(await within(hero()).findByText('25%')).toBeTruthy();
 
@@ -137,12 +120,7 @@ describe('IncomeScreen', () => {
 
   it('lists sources of another currency but leaves them out of the hero', async () => {
     await addSource('Abroad', 100_000, 'monthly', 'USD');
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     expect(await screen.findByRole('article', { name: 'Abroad' })).toBeTruthy();
     expect(within(card('Abroad')).getByText('$1,000.00')).toBeTruthy();
     await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
@@ -150,12 +128,7 @@ describe('IncomeScreen', () => {
 
   it('hides the amounts with its eye button and keeps the shares', async () => {
     await addSource('Salary', 150_000);
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     await waitFor(() => expect(within(hero()).getByText('100%')).toBeTruthy());
     await userEvent.click(screen.getByRole('button', { name: 'Hide balances' }));
     await waitFor(() => expect(within(total()).getByText('Yearly · ••••••')).toBeTruthy());
@@ -166,23 +139,13 @@ describe('IncomeScreen', () => {
   });
 
   it('pushes the salary schedules', async () => {
-    const { moves } = renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    const { moves } = showIncome();
     await userEvent.click(screen.getByRole('button', { name: 'Salary schedules' }));
     expect(moves).toEqual(['push /salary']);
   });
 
   it('reloads the hero after a pull down from the top', async () => {
-    renderScreen(
-      <ConfirmDeleteHost>
-        <IncomeScreen />
-      </ConfirmDeleteHost>,
-      { container: providers, path: '/income' },
-    );
+    showIncome();
     await waitFor(() => expect(within(total()).getByText('Yearly · AED 0.00')).toBeTruthy());
     await addSource('Salary', 150_000);
     // The source list follows its table by itself; the hero waits for the pull.

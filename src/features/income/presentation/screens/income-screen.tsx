@@ -19,6 +19,7 @@ import {
 } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { useConfirmDelete } from '../../../../core/widgets/confirm-delete';
+import { CardList } from '../../../../core/widgets/card-list';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -120,18 +121,7 @@ export function IncomeScreen() {
                       onAction={() => setSheetOpen(true)}
                     />
                   ) : (
-                    <Box
-                      component="ul"
-                      aria-label="Income sources"
-                      sx={{
-                        listStyle: 'none',
-                        margin: 0,
-                        padding: 0,
-                        display: 'flex',
-                        flexDirection: 'column',
-                        gap: '10px',
-                      }}
-                    >
+                    <CardList label="Income sources" gap={10}>
                       {sources.data.map((source) => (
                         <li key={source.id}>
                           <IncomeSourceCard
@@ -142,7 +132,7 @@ export function IncomeScreen() {
                           />
                         </li>
                       ))}
-                    </Box>
+                    </CardList>
                   ))}
               </Box>
             </ResponsiveBody>

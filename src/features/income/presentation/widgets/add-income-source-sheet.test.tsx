@@ -2,13 +2,11 @@
 import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
 import type { IncomeSource } from '../../../../core/database/tables/income-sources';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, settingsServiceProvider } from '../../../../core/services/providers';
-import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { AddIncomeSourceSheet } from './add-income-source-sheet';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -25,16 +23,6 @@ afterEach(async () => {
   cleanup();
   await providers.dispose();
 });
-
-async function addWallet(name: string, currency = 'AED'): Promise<string> {
-  return providers.read(accountRepositoryProvider).createAccount({
-    name,
-    type: 'cash',
-    currency,
-    openingBalance: new Money(0, currency),
-    openingBalanceDate: Instant.now(),
-  });
-}
 
 async function stored(): Promise<IncomeSource[]> {
   const db = providers.read(appDatabaseProvider);
@@ -71,8 +59,8 @@ const save = () => userEvent.click(screen.getByRole('button', { name: 'Save inco
 
 describe('AddIncomeSourceSheet', () => {
   it('stores the source as chosen and closes', async () => {
-    const bank = await addWallet('Bank');
-    await addWallet('Cash');
+    const bank = await seedCashWallet(providers, 'Bank');
+    await seedCashWallet(providers, 'Cash');
     const onClose = openSheet();
     expect(await screen.findByRole('combobox', { name: 'Receiving account' })).toHaveProperty(
       'textContent',

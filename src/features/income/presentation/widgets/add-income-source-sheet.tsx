@@ -19,6 +19,7 @@ import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 
 const CATEGORY_ITEMS: readonly DropdownItem<IncomeSourceCategory>[] = IncomeSourceCategory.values.map(
   (value) => ({
@@ -67,12 +68,11 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useShownRef();
   // Set at once, unlike `saving`, so a second press in the same moment cannot save twice.
   const busy = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     // Both start-up reads land only while the sheet is still shown; a failed one leaves the default.
     store.get(primaryCurrencyProvider).then(
       (primary) => {
@@ -91,10 +91,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         },
         () => undefined,
       );
-    return () => {
-      shown.current = false;
-    };
-  }, [store]);
+  }, [store, shown]);
 
   const save = async () => {
     if (busy.current) return;

@@ -3,7 +3,7 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   accountRepositoryProvider,
   loanRepositoryProvider,
@@ -24,6 +24,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { interestCategoryOf } from '../loan-view-logic';
 import { loansProvider } from '../providers/loans-provider';
@@ -47,13 +48,7 @@ export function LoansScreen() {
   const { show, snackBar } = useSnackMessage();
   const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [paying, setPaying] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const openSheet = async (loan: Loan) => {
     try {

@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { accountRepositoryProvider, personalDebtRepositoryProvider } from '../../../../app/providers';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
@@ -15,6 +15,7 @@ import {
   firstQuickActionAccount,
   NO_QUICK_ACTION_ACCOUNT,
 } from '../../../../core/utils/quick-action-account';
+import { CardList } from '../../../../core/widgets/card-list';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -23,6 +24,7 @@ import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { debtsProvider } from '../providers/debts-provider';
 import { AddPersonalDebtDialog, type NewPersonalDebt } from '../widgets/add-personal-debt-dialog';
 
@@ -38,13 +40,7 @@ export function PersonalDebtsScreen() {
   const hide = useAtomValue(privacyHideBalancesProvider);
   const { show, snackBar } = useSnackMessage();
   const [request, setRequest] = useState<AddRequest | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const add = async () => {
     try {
@@ -90,18 +86,7 @@ export function PersonalDebtsScreen() {
   } else {
     body = (
       <ResponsiveBody>
-        <Box
-          component="ul"
-          aria-label="Personal debts"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '0 0 100px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '8px',
-          }}
-        >
+        <CardList label="Personal debts" bottomPadding={100}>
           {debts.data.map((debt) => (
             <Box component="li" key={debt.id}>
               <ZelCard padding={4}>
@@ -118,7 +103,7 @@ export function PersonalDebtsScreen() {
               </ZelCard>
             </Box>
           ))}
-        </Box>
+        </CardList>
       </ResponsiveBody>
     );
   }

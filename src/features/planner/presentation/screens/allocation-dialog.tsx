@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
 import { useOpenCount } from '../../../../core/widgets/use-open-count';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { ALLOCATION_KINDS } from '../allocation-kind';
 import { allocationPrefillText } from '../allocation-prefill';
@@ -96,14 +95,7 @@ function AllocationForm({
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
-        <Button variant="text" onClick={onDismiss}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={() => onSave(draft, { label, kind, amount })}>
-          Save
-        </Button>
-      </DialogActions>
+      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave(draft, { label, kind, amount })} />
     </>
   );
 }

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
 import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
 export interface RecipientAnswer {
@@ -61,14 +60,7 @@ function RecipientForm({
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
-        <Button variant="text" onClick={onDismiss}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={() => onSave({ name, countryCode })}>
-          Save
-        </Button>
-      </DialogActions>
+      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave({ name, countryCode })} />
     </>
   );
 }

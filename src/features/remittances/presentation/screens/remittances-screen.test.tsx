@@ -3,7 +3,6 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import {
   appDatabaseProvider,
@@ -11,6 +10,7 @@ import {
   privacyHideControllerProvider,
 } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { RemittancesScreen } from './remittances-screen';
 
@@ -27,16 +27,6 @@ afterEach(async () => {
   cleanup();
   await container.dispose();
 });
-
-async function wallet(name: string, major: string, currency = 'AED'): Promise<void> {
-  await container.read(accountRepositoryProvider).createAccount({
-    name,
-    type: 'cash',
-    currency,
-    openingBalance: Money.fromMajorString(major, currency),
-    openingBalanceDate: Instant.now(),
-  });
-}
 
 async function addMom(): Promise<void> {
   renderScreen(<RemittancesScreen />, { container });
@@ -73,7 +63,7 @@ async function stored() {
 
 describe('RemittancesScreen', () => {
   it('sends to a recipient, deducting amount and fee, and says so', async () => {
-    await wallet('Cash', '1000');
+    await seedCashWallet(container, 'Cash', '1000');
     await addMom();
     const sheet = await openSend();
     await fill(sheet, 'Amount (AED)', '100');
@@ -91,7 +81,7 @@ describe('RemittancesScreen', () => {
   });
 
   it('refuses a rate that is no number in the sheet, stores nothing, and later conversions still work', async () => {
-    await wallet('Cash', '1000');
+    await seedCashWallet(container, 'Cash', '1000');
     await addMom();
     const sheet = await openSend();
     await fill(sheet, 'Amount (AED)', '100');
@@ -114,7 +104,7 @@ describe('RemittancesScreen', () => {
   });
 
   it('refuses a balance below amount plus fee, in full even with balances hidden', async () => {
-    await wallet('Cash', '1000');
+    await seedCashWallet(container, 'Cash', '1000');
     await container.read(privacyHideControllerProvider).setHidden(true);
     await addMom();
     const sheet = await openSend();
@@ -130,8 +120,8 @@ describe('RemittancesScreen', () => {
   });
 
   it('sends INR at a rate of 1 and restores the AED rate when switched back', async () => {
-    await wallet('Cash', '1000');
-    await wallet('SBI', '50000', 'INR');
+    await seedCashWallet(container, 'Cash', '1000');
+    await seedCashWallet(container, 'SBI', '50000', 'INR');
     await addMom();
     let sheet = await openSend();
     await userEvent.click(within(sheet).getByRole('button', { name: 'INR' }));

@@ -2,14 +2,12 @@
 import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider, loanRepositoryProvider } from '../../../../app/providers';
-import { Instant } from '../../../../core/database/record/instant';
+import { accountRepositoryProvider } from '../../../../app/providers';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { decimal } from '../../../../core/utils/decimal';
-import { Money } from '../../../../core/utils/money';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { seedCashWallet, seedLoanLiability, walletBalance } from '../../../../app/testing/seed-wallet';
 import { SalaryScreen } from './salary-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -29,21 +27,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await providers.dispose();
 });
-
-async function addWallet(name: string, currency = 'AED'): Promise<string> {
-  return providers.read(accountRepositoryProvider).createAccount({
-    name,
-    type: 'cash',
-    currency,
-    openingBalance: new Money(10_000, currency),
-    openingBalanceDate: Instant.now(),
-  });
-}
-
-async function balanceOf(id: string): Promise<number> {
-  const accounts = await providers.read(accountRepositoryProvider).getActiveAccounts();
-  return accounts.find((a) => a.id === id)!.currentBalanceMinor;
-}
 
 async function addSchedule(employer: string, net: string, day: string) {
   await userEvent.click(screen.getByRole('button', { name: 'New salary schedule' }));
@@ -84,7 +67,7 @@ describe('SalaryScreen', () => {
       ['salaryexpected · 2025-04-01AED 15,000.00', 'salaryexpected · 2025-03-01AED 15,000.00'],
     ],
   ])('lists the expected salaries of a schedule on day %s, latest first', async (_name, day, expected) => {
-    await addWallet('Bank');
+    await seedCashWallet(providers, 'Bank', '100');
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     expect(await screen.findByText('No salary records')).toBeTruthy();
     await addSchedule('Acme', '15,000', day);
@@ -92,31 +75,19 @@ describe('SalaryScreen', () => {
   });
 
   it('confirms a tapped salary into the schedule’s wallet, which then ignores taps', async () => {
-    await providers.read(loanRepositoryProvider).createLoan({
-      name: 'Car',
-      lender: 'Bank',
-      loanType: 'car',
-      principal: new Money(1_000_000, 'AED'),
-      annualRate: decimal('0'),
-      method: 'zeroInterest',
-      startDate: Instant.now(),
-      durationMonths: 10,
-      paymentDueDay: 1,
-      disburseNow: false,
-      disburseAccountId: null,
-    });
-    const bank = await addWallet('Bank');
+    await seedLoanLiability(providers);
+    const bank = await seedCashWallet(providers, 'Bank', '100');
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '15000', '31');
     await userEvent.click(await screen.findByRole('button', { name: /2025-02-28/ }));
     await waitFor(() => expect(cardTexts()[2]).toBe('salaryreceived · 2025-02-28AED 15,000.00'));
-    expect(await balanceOf(bank)).toBe(10_000 + 1_500_000);
+    expect(await walletBalance(providers, bank)).toBe(10_000 + 1_500_000);
     expect(screen.queryByRole('button', { name: /received/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /expected/ })).toHaveLength(2);
   });
 
   it('shows a refused confirmation in a snack bar and leaves the salary expected', async () => {
-    const bank = await addWallet('Bank');
+    const bank = await seedCashWallet(providers, 'Bank', '100');
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '100', '31');
     await screen.findAllByRole('button', { name: /expected/ });
@@ -140,7 +111,7 @@ describe('SalaryScreen', () => {
     ['an empty salary day', '100', ''],
     ['a salary that is no number', '1e', '1'],
   ])('writes nothing for %s', async (_name, net, day) => {
-    await addWallet('Bank');
+    await seedCashWallet(providers, 'Bank', '100');
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await screen.findByText('No salary records');
     await addSchedule('Acme', net, day);
@@ -150,7 +121,7 @@ describe('SalaryScreen', () => {
   });
 
   it('hides every amount with the balances', async () => {
-    await addWallet('Bank');
+    await seedCashWallet(providers, 'Bank', '100');
     await providers.read(privacyHideControllerProvider).setHidden(true);
     renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
     await addSchedule('Acme', '100', '31');

@@ -1,8 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,21 +11,22 @@ import {
 import type { IncomeRecord } from '../../../../core/database/tables/income-records';
 import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
-import { rem } from '../../../../core/theme/app-text-styles';
 import { systemClock } from '../../../../core/utils/clock';
 import { Money } from '../../../../core/utils/money';
 import {
   firstQuickActionAccount,
   NO_QUICK_ACTION_ACCOUNT,
 } from '../../../../core/utils/quick-action-account';
+import { AmountRowCard } from '../../../../core/widgets/amount-row-card';
+import { CardList } from '../../../../core/widgets/card-list';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
 import { errorText } from '../../../../core/widgets/error-text';
 import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
-import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 
 const SCHEDULE_FIELDS: readonly EntryDialogField[] = [
@@ -48,7 +47,8 @@ export function SalaryScreen() {
   const [records, setRecords] = useState<readonly IncomeRecord[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const shown = useRef(true);
-  const confirming = useRef(new Set<string>());
+  // Records being confirmed: a second tap before the first has landed does nothing.
+  const oncePerRecord = useOneRunPerItem();
   // The wallet chosen when "+" was tapped receives the schedule's salaries.
   const scheduleAccountId = useRef<string | null>(null);
 
@@ -66,26 +66,23 @@ export function SalaryScreen() {
     };
   }, [refresh]);
 
-  const confirm = async (record: IncomeRecord) => {
-    if (confirming.current.has(record.id)) return;
-    confirming.current.add(record.id);
-    try {
-      const categories = await store.get(transactionRepositoryProvider).incomeCategories();
-      const category = categories[0];
-      if (category === undefined) return;
-      await salary.confirmReceived({
-        amount: new Money(record.expectedAmountMinor, record.currency),
-        categoryId: category.id,
-        incomeRecordId: record.id,
-        receivedAt: systemClock(),
-      });
-      await refresh();
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    } finally {
-      confirming.current.delete(record.id);
-    }
-  };
+  const confirm = (record: IncomeRecord) =>
+    oncePerRecord(record.id, async () => {
+      try {
+        const categories = await store.get(transactionRepositoryProvider).incomeCategories();
+        const category = categories[0];
+        if (category === undefined) return;
+        await salary.confirmReceived({
+          amount: new Money(record.expectedAmountMinor, record.currency),
+          categoryId: category.id,
+          incomeRecordId: record.id,
+          receivedAt: systemClock(),
+        });
+        await refresh();
+      } catch (error) {
+        if (shown.current) show(errorText(error));
+      }
+    });
 
   const openSchedule = async () => {
     try {
@@ -149,18 +146,7 @@ export function SalaryScreen() {
                 color={AppColors.income}
               />
             ) : (
-              <Box
-                component="ul"
-                aria-label="Salary records"
-                sx={{
-                  listStyle: 'none',
-                  margin: 0,
-                  padding: '0 0 88px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '8px',
-                }}
-              >
+              <CardList label="Salary records" bottomPadding={88}>
                 {records.map((record) => (
                   <li key={record.id}>
                     <RecordCard
@@ -170,7 +156,7 @@ export function SalaryScreen() {
                     />
                   </li>
                 ))}
-              </Box>
+              </CardList>
             )}
           </ResponsiveBody>
         }
@@ -195,25 +181,14 @@ function RecordCard({
   hide: boolean;
   onConfirm: (() => void) | undefined;
 }) {
-  const amount = new Money(record.expectedAmountMinor, record.currency).format({ hide });
   return (
-    <ZelCard
-      padding={16}
+    <AmountRowCard
+      title={record.incomeType}
+      detail={`${record.status} · ${DateTexts.isoDate(record.expectedDate.toLocal())}`}
+      amount={new Money(record.expectedAmountMinor, record.currency).format({ hide })}
       // A green stripe marks a salary that has arrived.
-      {...(record.status === 'received' ? { accentColor: AppColors.income } : {})}
-      {...(onConfirm === undefined ? {} : { onTap: onConfirm })}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
-            {record.incomeType}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
-            {`${record.status} · ${DateTexts.isoDate(record.expectedDate.toLocal())}`}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
-      </Box>
-    </ZelCard>
+      accentColor={record.status === 'received' ? AppColors.income : undefined}
+      onTap={onConfirm}
+    />
   );
 }

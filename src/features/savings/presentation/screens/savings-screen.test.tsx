@@ -7,6 +7,7 @@ import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
+import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { SavingsScreen } from './savings-screen';
 
@@ -23,16 +24,6 @@ afterEach(async () => {
   cleanup();
   await container.dispose();
 });
-
-async function wallet(name: string, major: string, currency = 'AED'): Promise<string> {
-  return container.read(accountRepositoryProvider).createAccount({
-    name,
-    type: 'cash',
-    currency,
-    openingBalance: Money.fromMajorString(major, currency),
-    openingBalanceDate: Instant.now(),
-  });
-}
 
 function show(): void {
   cleanup();
@@ -78,8 +69,8 @@ const total = () =>
 
 describe('SavingsScreen', () => {
   it('funds a goal from another wallet into its linked one', async () => {
-    await wallet('A', '0');
-    await wallet('B', '500');
+    await seedCashWallet(container, 'A', '0');
+    await seedCashWallet(container, 'B', '500');
     show();
     expect(await screen.findByText('No savings goals')).toBeDefined();
     await newGoal('Trip', '1000', { linked: 'A (AED)' });
@@ -104,7 +95,7 @@ describe('SavingsScreen', () => {
   });
 
   it('offers no source when the only wallet is the linked one, and then transfers nothing', async () => {
-    await wallet('A', '100');
+    await seedCashWallet(container, 'A', '100');
     show();
     await newGoal('Trip', '1000');
     await allocate('Trip', '50');
@@ -116,8 +107,8 @@ describe('SavingsScreen', () => {
     ['more than the source holds', '600', 'Insufficient balance'],
     ['an amount that is no number', '1.2.3', '1.2.3 is not a valid format'],
   ])('tells of a refused allocation of %s in a snack bar', async (_case, amount, message) => {
-    await wallet('A', '0');
-    await wallet('B', '500');
+    await seedCashWallet(container, 'A', '0');
+    await seedCashWallet(container, 'B', '500');
     show();
     await newGoal('Trip', '1000', { linked: 'A (AED)' });
     await allocate('Trip', amount);
@@ -130,17 +121,17 @@ describe('SavingsScreen', () => {
     await newGoal('Trip', '1000');
     const card = await screen.findByRole('article', { name: 'Goal Trip' });
     expect(within(card).queryByText(/^Linked:/)).toBeNull();
-    await wallet('B', '500');
+    await seedCashWallet(container, 'B', '500');
     show();
     await allocate('Trip', '100');
     expect((await screen.findByRole('alert')).textContent).toBe('Goal has no linked savings account');
   });
 
   it('totals only the goals in the currency the total is labelled with', async () => {
-    await wallet('A', '0');
-    await wallet('B', '500');
-    await wallet('C', '0', 'INR');
-    await wallet('D', '5000', 'INR');
+    await seedCashWallet(container, 'A', '0');
+    await seedCashWallet(container, 'B', '500');
+    await seedCashWallet(container, 'C', '0', 'INR');
+    await seedCashWallet(container, 'D', '5000', 'INR');
     show();
     await newGoal('Trip', '1000', { linked: 'A (AED)' });
     await newGoal('Wedding', '10000', { currency: 'INR', linked: 'C (INR)' });
