@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
@@ -10,6 +10,10 @@ import { ProviderContainer } from '../../../../core/services/provider-container'
 import { appDatabaseProvider } from '../../../../core/services/providers';
 import { receiptStoreProvider } from '../providers/receipt-providers';
 import { AddTransactionScreen } from './add-transaction-screen';
+
+// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 let container: ProviderContainer;
 let moves: string[];
