@@ -13,6 +13,7 @@ import { LedgerFixture, steppingClock } from '../../../../core/services/testing/
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { LoanRepository, type CreateLoanParams } from './loan-repository';
+import { failureOf } from '../../../../core/utils/testing/failure-of';
 
 const START = Instant.utc(2025, 3, 10, 9, 0, 0);
 /** 15 January 2025, 10:30 in Dubai. */
@@ -79,15 +80,6 @@ async function snapshot(): Promise<Record<string, readonly SqlRow[]>> {
     result[table] = await fx.sql(`SELECT * FROM "${table}" ORDER BY rowid`);
   }
   return result;
-}
-
-async function failureOf(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 describe('createLoan', () => {
