@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp } from './browser';
 
 /**
  * Steps of the app that many journeys take, driven as a user does: by labels and roles, through the
@@ -45,6 +46,18 @@ export async function completeOnboarding(page: Page, answers: OnboardingAnswers 
   if (answers.pin !== undefined) await page.getByLabel('App PIN (optional)').fill(answers.pin);
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
+}
+
+/** Opens the app with its clock frozen at `now` and completes onboarding: a new user on that day. */
+export async function onboardOn(
+  context: BrowserContext,
+  now: Date,
+  answers: OnboardingAnswers = {},
+): Promise<Page> {
+  await context.clock.setFixedTime(now);
+  const page = await openApp(context);
+  await completeOnboarding(page, answers);
+  return page;
 }
 
 /** Types a PIN on the lock screen's pad. */
