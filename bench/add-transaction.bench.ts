@@ -1,12 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/browser';
 import { completeOnboarding, openTab } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
 import { median, type Benchmark } from './benchmark';
+import { launchDiskProfile } from './disk-profile';
 
 const LISTED = 200;
 const WARM_UP = 3;
@@ -91,20 +91,15 @@ const saveToList: Benchmark = async () => {
     preview: { host: 'localhost', port: 0, strictPort: false },
     logLevel: 'warn',
   });
-  // A profile on disk, as a user's browser has, so OPFS writes reach the disk as they do there.
-  const profile = await mkdtemp(join(tmpdir(), 'zelqo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
+  const browser = await launchDiskProfile({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Dubai',
     locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.goto(`http://localhost:${address.port}/`);
     await completeOnboarding(page, { bankName: 'Bench bank', bankBalance: '1000000' });
     await openTab(page, 'Search');
@@ -141,10 +136,9 @@ const saveToList: Benchmark = async () => {
       },
     ];
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 };
 

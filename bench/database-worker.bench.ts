@@ -1,9 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
 import { median, type Benchmark } from './benchmark';
+import { launchDiskProfile } from './disk-profile';
 import { serveHarness } from './harness-server';
 import type {} from '../e2e/harness/database';
 
@@ -17,16 +13,9 @@ const ROUNDS = 5;
  */
 const statementThroughWorker: Benchmark = async () => {
   const server = await serveHarness();
-  // A profile on disk, as a user's browser has: the throwaway contexts of a plain launch keep OPFS in
-  // the browser process's memory, where every file access is a round trip to that process.
-  const profile = await mkdtemp(join(tmpdir(), 'zelqo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchDiskProfile();
   try {
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     await page.goto(new URL('database.html', server.url).toString());
     await page.waitForFunction(() => window.zelqoDiagnostics !== undefined);
     const worker: number[] = [];
@@ -49,9 +38,8 @@ const statementThroughWorker: Benchmark = async () => {
       },
     ];
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    await rm(profile, { recursive: true, force: true });
   }
 };
 
