@@ -1,18 +1,7 @@
 import { AccountType } from '../../../core/constants/account-type';
 
 /** Kinds held at a bank or provider: the form asks for its name in Basics and requires it. */
-const BANKED: ReadonlySet<AccountType> = new Set<AccountType>([
-  'savings',
-  'current',
-  'salary',
-  'fixedDeposit',
-  'creditCard',
-  'digitalWallet',
-]);
-
-export function needsBank(type: AccountType): boolean {
-  return BANKED.has(type);
-}
+export { needsBank } from '../data/needs-bank';
 
 /** The five kinds offered as pills; the others are under "More". A current account reads "Bank account". */
 export const PILL_TYPES: readonly { readonly type: AccountType; readonly label: string }[] = [
