@@ -40,26 +40,16 @@ function post(operationId: string): Promise<string> {
   const amount = aed(1 + Math.floor(Math.random() * 10_000));
   const accountId = pick(CRASH_ACCOUNTS);
   const kind = Math.random();
-  if (kind < 0.4) {
-    return ledger.postExpense({
-      accountId,
-      amount,
-      categoryId: null,
-      description: 'crash round',
-      occurredAt: Instant.now(),
-      operationId,
-    });
-  }
-  if (kind < 0.7) {
-    return ledger.postIncome({
-      accountId,
-      amount,
-      categoryId: null,
-      description: 'crash round',
-      occurredAt: Instant.now(),
-      operationId,
-    });
-  }
+  const posting = {
+    accountId,
+    amount,
+    categoryId: null,
+    description: 'crash round',
+    occurredAt: Instant.now(),
+    operationId,
+  };
+  if (kind < 0.4) return ledger.postExpense(posting);
+  if (kind < 0.7) return ledger.postIncome(posting);
   const toAccountId = pick(CRASH_ACCOUNTS.filter((id) => id !== accountId));
   return ledger.transfer({ fromAccountId: accountId, toAccountId, amount, description: null, operationId });
 }
