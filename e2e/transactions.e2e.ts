@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { IMAGEKIT_UPLOAD_PATH, type CloudTestServer } from '../src/core/api/testing/cloud-test-server';
 import { JOURNEY_SIZES, baseUrl, launchBrowser } from './browser';
 import { startCloudServer } from './cloud-server';
-import { completeOnboarding, openTab } from './flows';
+import { completeOnboarding, fillWalletForm, openTab, type WalletFormAnswers } from './flows';
 
 const AUTH_PATH = '/api/app/imagekit-auth';
 const RECEIPT_URL = 'https://ik.imagekit.io/zelqo/receipts/receipt_1741155000000.jpg';
@@ -58,25 +58,10 @@ async function addExpense(page: Page, amount: string, merchant: string, tags?: s
   await saveAndLeave(page);
 }
 
-interface WalletForm {
-  readonly pill?: string;
-  readonly more?: string;
-  readonly name: string;
-  readonly bank?: string;
-  readonly opening?: string;
-}
-
-/** Fills and saves the wallet form, which is open. */
-async function addWallet(page: Page, wallet: WalletForm): Promise<void> {
+/** Fills and saves the wallet form, which is open; it returns to wherever it was opened from. */
+async function addWallet(page: Page, wallet: WalletFormAnswers): Promise<void> {
   await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor();
-  if (wallet.pill !== undefined) await page.getByRole('button', { name: wallet.pill, exact: true }).click();
-  if (wallet.more !== undefined) {
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('option', { name: wallet.more }).click();
-  }
-  await page.getByLabel('Account name').fill(wallet.name);
-  if (wallet.bank !== undefined) await page.getByLabel('Bank / provider').fill(wallet.bank);
-  if (wallet.opening !== undefined) await page.getByLabel('Opening balance').fill(wallet.opening);
+  await fillWalletForm(page, wallet);
   await page.getByRole('button', { name: 'Save wallet' }).click();
   await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor({ state: 'detached' });
 }
