@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { completeOnboarding, openTab } from '../e2e/flows';
+import { completeOnboarding, openAddTransaction, openTab } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
 import { median, type Benchmark } from './benchmark';
 import { launchDiskProfile } from './disk-profile';
@@ -21,9 +21,7 @@ declare global {
 
 /** Fills the add-transaction form with an expense once its wallet and category are chosen. */
 async function fillExpense(page: Page, merchant: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add transaction' }).first().click();
-  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
-  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+  await openAddTransaction(page);
   await page.getByText(/^Will deduct from /).waitFor();
   await page.getByLabel('Amount', { exact: true }).fill('1.25');
   await page.getByLabel('Merchant').fill(merchant);

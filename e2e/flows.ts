@@ -149,3 +149,10 @@ export async function saveWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save wallet' }).click();
   await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
 }
+
+/** Opens the add-transaction form with the add button and waits until its category is chosen. */
+export async function openAddTransaction(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add transaction' }).first().click();
+  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
+  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+}

@@ -4,6 +4,7 @@ import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import {
   completeOnboarding,
   fillWalletForm,
+  openAddTransaction,
   openTab,
   openWalletForm,
   saveWallet,
@@ -148,9 +149,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     await expect.poll(() => totalBalance(page)).toBe('AED 1,000.00');
 
     // An expense from the add button: the card follows at once, the figures on the next pull.
-    await page.getByRole('button', { name: 'Add transaction' }).first().click();
-    await heading(page, 'Add expense').waitFor();
-    await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('100');
     await page.getByLabel('Merchant').fill('Food Mart');
     await page.getByRole('button', { name: 'Save expense' }).click();

@@ -6,7 +6,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { IMAGEKIT_UPLOAD_PATH, type CloudTestServer } from '../src/core/api/testing/cloud-test-server';
 import { JOURNEY_SIZES, baseUrl, launchBrowser } from './browser';
 import { startCloudServer } from './cloud-server';
-import { completeOnboarding, fillWalletForm, openTab, type WalletFormAnswers } from './flows';
+import {
+  completeOnboarding,
+  fillWalletForm,
+  openAddTransaction,
+  openTab,
+  type WalletFormAnswers,
+} from './flows';
 
 const AUTH_PATH = '/api/app/imagekit-auth';
 const RECEIPT_URL = 'https://ik.imagekit.io/zelqo/receipts/receipt_1741155000000.jpg';
@@ -31,12 +37,6 @@ const row = (page: Page, title: string): Locator =>
     .getByRole('listitem')
     .filter({ has: page.getByText(title, { exact: true }) });
 
-async function openForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add transaction' }).first().click();
-  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
-  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
-}
-
 async function saveAndExpect(page: Page, message: string): Promise<void> {
   await saveButton(page).click();
   await expect.poll(() => alertText(page)).toBe(message);
@@ -48,7 +48,7 @@ async function saveAndLeave(page: Page): Promise<void> {
 }
 
 async function addExpense(page: Page, amount: string, merchant: string, tags?: string): Promise<void> {
-  await openForm(page);
+  await openAddTransaction(page);
   await page.getByLabel('Amount', { exact: true }).fill(amount);
   await page.getByLabel('Merchant').fill(merchant);
   if (tags !== undefined) {
@@ -120,7 +120,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const page = await startApp(context);
     await completeOnboarding(page);
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('Tap to choose bank, card, or cash');
     await page.getByLabel('Amount', { exact: true }).fill('12.5');
     await saveAndExpect(page, 'Choose an account and category');
@@ -149,7 +149,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
       await addWallet(page, wallet);
     }
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await payFromTile(page).click();
     const titles = () =>
       sheet
@@ -180,7 +180,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await openTab(page, 'Search');
     await page.getByText('No transactions found').waitFor();
 
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('AED 100.00');
     for (const amount of ['', '0', '0.004']) {
       await page.getByLabel('Amount', { exact: true }).fill(amount);
@@ -209,7 +209,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await expect.poll(() => mart.textContent()).toContain(`expense · Mandatory · ${TODAY}`);
     expect(await mart.textContent()).toContain('AED 12.50');
 
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('AED 87.50');
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -241,7 +241,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const page = await startApp(context);
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('20');
     await page.getByLabel('Merchant').fill('Stationers');
     await page
@@ -266,7 +266,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
 
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('7');
     await page.getByLabel('Merchant').fill('Bakery');
     await page
@@ -281,7 +281,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const taken = new Date('2025-03-05T09:00:00Z');
     await writeFile(photo, PHOTO);
     await utimes(photo, taken, taken);
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('9');
     await page.getByLabel('Merchant').fill('Pharmacy');
     await page.getByLabel('Gallery').setInputFiles(photo);
