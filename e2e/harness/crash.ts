@@ -5,7 +5,8 @@
  */
 import { AppDatabase } from '../../src/core/database/app-database';
 import { Instant } from '../../src/core/database/record/instant';
-import { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import type { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import { accountInsert } from '../../src/core/database/testing/account-insert';
 import { LedgerService } from '../../src/core/services/ledger-service';
 import { Money } from '../../src/core/utils/money';
 import { COMPLETED_PREFIX, CRASH_ACCOUNTS, STREAM_FAILED_PREFIX } from './crash-protocol';
@@ -17,18 +18,10 @@ const ledger = new LedgerService(database);
 const aed = (minor: number): Money => new Money(minor, 'AED');
 
 function wallet(id: string): AccountsCompanion {
-  const at = Instant.utc(2025, 1, 1);
-  return AccountsCompanion.insert({
-    id,
-    name: id,
-    type: 'current',
-    currency: 'AED',
-    openingBalanceMinor: OPENING_MINOR,
-    openingBalanceDate: at,
-    currentBalanceMinor: OPENING_MINOR,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return accountInsert(
+    { id, type: 'current', openingBalanceMinor: OPENING_MINOR, currentBalanceMinor: OPENING_MINOR },
+    Instant.utc(2025, 1, 1),
+  );
 }
 
 function pick<T>(items: readonly T[]): T {
