@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { completeOnboarding, openAddTransaction, openTab } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
 import { median, type Benchmark } from './benchmark';
 import { launchDiskProfile } from './disk-profile';
+import { serveApp } from './harness-server';
 
 const LISTED = 200;
 const WARM_UP = 3;
@@ -82,23 +79,15 @@ function lastPostingMs(page: Page): Promise<number> {
  * against the posting call's own time through the database worker in the same saves.
  */
 const saveToList: Benchmark = async () => {
-  const outDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-app-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    build: { outDir },
-    preview: { host: 'localhost', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
+  const server = await serveApp();
   const browser = await launchDiskProfile({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Dubai',
     locale: 'en-US',
   });
   try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await page.goto(`http://localhost:${address.port}/`);
+    await page.goto(server.url);
     await completeOnboarding(page, { bankName: 'Bench bank', bankBalance: '1000000' });
     await openTab(page, 'Search');
 
@@ -136,7 +125,6 @@ const saveToList: Benchmark = async () => {
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 };
 
