@@ -7,6 +7,7 @@ import { ZelDateUtils } from '../src/core/utils/date-utils';
 import { DashboardRepository } from '../src/features/dashboard/data/repositories/dashboard-repository';
 import type { DashboardSnapshot } from '../src/features/dashboard/data/repositories/dashboard-snapshot';
 import { median, type Benchmark } from './benchmark';
+import { multiRowInserts } from './multi-row-inserts';
 import { seededRandom } from '../src/core/utils/testing/seeded-random';
 
 const TRANSACTIONS = 100_000;
@@ -27,14 +28,8 @@ const TYPES = [
 async function insertRows(db: AppDatabase, table: string, columns: readonly string[], rows: SqlValue[][]) {
   const perStatement = Math.floor(999 / columns.length);
   await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += perStatement) {
-      const batch = rows.slice(i, i + perStatement);
-      const values = batch.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
-      await tx.customWrite(
-        `INSERT INTO "${table}" (${columns.join(', ')}) VALUES ${values}`,
-        batch.flat(),
-        [],
-      );
+    for (const insert of multiRowInserts(table, columns, rows, perStatement)) {
+      await tx.customWrite(insert.sql, insert.params, []);
     }
   });
 }
