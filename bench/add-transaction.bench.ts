@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/browser';
-import { completeOnboarding, openTab } from '../e2e/flows';
+import type { Page } from 'playwright-core';
+import { completeOnboarding, openAddTransaction, openTab } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
 import { median, type Benchmark } from './benchmark';
+import { launchDiskProfile } from './disk-profile';
+import { serveApp } from './harness-server';
 
 const LISTED = 200;
 const WARM_UP = 3;
@@ -21,9 +18,7 @@ declare global {
 
 /** Fills the add-transaction form with an expense once its wallet and category are chosen. */
 async function fillExpense(page: Page, merchant: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add transaction' }).first().click();
-  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
-  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+  await openAddTransaction(page);
   await page.getByText(/^Will deduct from /).waitFor();
   await page.getByLabel('Amount', { exact: true }).fill('1.25');
   await page.getByLabel('Merchant').fill(merchant);
@@ -84,28 +79,15 @@ function lastPostingMs(page: Page): Promise<number> {
  * against the posting call's own time through the database worker in the same saves.
  */
 const saveToList: Benchmark = async () => {
-  const outDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-app-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    build: { outDir },
-    preview: { host: 'localhost', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  // A profile on disk, as a user's browser has, so OPFS writes reach the disk as they do there.
-  const profile = await mkdtemp(join(tmpdir(), 'zelqo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
+  const server = await serveApp();
+  const browser = await launchDiskProfile({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Dubai',
     locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`http://localhost:${address.port}/`);
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(server.url);
     await completeOnboarding(page, { bankName: 'Bench bank', bankBalance: '1000000' });
     await openTab(page, 'Search');
 
@@ -141,10 +123,8 @@ const saveToList: Benchmark = async () => {
       },
     ];
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 };
 

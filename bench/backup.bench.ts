@@ -5,6 +5,7 @@ import { BACKUP_TABLES } from '../src/core/services/backup-file-format';
 import { BackupService } from '../src/core/services/backup-service';
 import { MemoryFileStore, type AppFile } from '../src/platform/file-store';
 import { median, type Benchmark } from './benchmark';
+import { multiRowInserts } from './multi-row-inserts';
 
 const TRANSACTIONS = 100_000;
 const ROUNDS = 3;
@@ -17,11 +18,8 @@ async function insertBatched(
   columns: readonly string[],
   rows: readonly (readonly SqlValue[])[],
 ): Promise<void> {
-  const one = `(${columns.map(() => '?').join(', ')})`;
-  const head = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
-  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
-    const chunk = rows.slice(start, start + BATCH_ROWS);
-    await sql.execute(head + chunk.map(() => one).join(', '), chunk.flat());
+  for (const insert of multiRowInserts(table, columns, rows, BATCH_ROWS)) {
+    await sql.execute(insert.sql, insert.params);
   }
 }
 

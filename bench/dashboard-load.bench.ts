@@ -7,6 +7,8 @@ import { ZelDateUtils } from '../src/core/utils/date-utils';
 import { DashboardRepository } from '../src/features/dashboard/data/repositories/dashboard-repository';
 import type { DashboardSnapshot } from '../src/features/dashboard/data/repositories/dashboard-snapshot';
 import { median, type Benchmark } from './benchmark';
+import { multiRowInserts } from './multi-row-inserts';
+import { seededRandom } from '../src/core/utils/testing/seeded-random';
 
 const TRANSACTIONS = 100_000;
 const ROUNDS = 15;
@@ -23,29 +25,11 @@ const TYPES = [
   'loanPayment',
 ];
 
-/** A small deterministic generator, so every run measures the same file. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function insertRows(db: AppDatabase, table: string, columns: readonly string[], rows: SqlValue[][]) {
   const perStatement = Math.floor(999 / columns.length);
   await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += perStatement) {
-      const batch = rows.slice(i, i + perStatement);
-      const values = batch.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
-      await tx.customWrite(
-        `INSERT INTO "${table}" (${columns.join(', ')}) VALUES ${values}`,
-        batch.flat(),
-        [],
-      );
+    for (const insert of multiRowInserts(table, columns, rows, perStatement)) {
+      await tx.customWrite(insert.sql, insert.params, []);
     }
   });
 }
@@ -55,7 +39,7 @@ async function insertRows(db: AppDatabase, table: string, columns: readonly stri
  * accounts, with three loans, sixty bill occurrences, budgets and a salary.
  */
 async function fill(db: AppDatabase): Promise<void> {
-  const next = random(12);
+  const next = seededRandom(12);
   const set = NOW.toUtc().epochSeconds - 400 * 86_400 * 2;
   const account = (
     id: string,

@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
 import { median, type Benchmark } from './benchmark';
+import { launchDiskProfile } from './disk-profile';
+import { serveHarness } from './harness-server';
 import type {} from '../e2e/harness/database';
 
 const STATEMENTS = 2000;
@@ -16,33 +12,11 @@ const ROUNDS = 5;
  * page itself; both in the built app in headless Chromium.
  */
 const statementThroughWorker: Benchmark = async () => {
-  const outDir = await mkdtemp(join(tmpdir(), 'zelqo-bench-'));
-  const server = await (async () => {
-    await build({
-      configFile: 'vite.harness.config.ts',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    return preview({
-      configFile: 'vite.harness.config.ts',
-      build: { outDir },
-      preview: { host: 'localhost', port: 0, strictPort: false },
-      logLevel: 'warn',
-    });
-  })();
-  // A profile on disk, as a user's browser has: the throwaway contexts of a plain launch keep OPFS in
-  // the browser process's memory, where every file access is a round trip to that process.
-  const profile = await mkdtemp(join(tmpdir(), 'zelqo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveHarness();
+  const browser = await launchDiskProfile();
   try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
-    const page = await context.newPage();
-    await page.goto(`http://localhost:${address.port}/database.html`);
+    const page = await browser.context.newPage();
+    await page.goto(new URL('database.html', server.url).toString());
     await page.waitForFunction(() => window.zelqoDiagnostics !== undefined);
     const worker: number[] = [];
     const inProcess: number[] = [];
@@ -64,10 +38,8 @@ const statementThroughWorker: Benchmark = async () => {
       },
     ];
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 };
 

@@ -2,7 +2,8 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { MemoryExecutor } from '../src/core/database/engine/memory-executor';
 import type { SqlExecutor } from '../src/core/database/engine/sql-executor';
 import { Instant } from '../src/core/database/record/instant';
-import { AccountsCompanion } from '../src/core/database/tables/accounts';
+import type { AccountsCompanion } from '../src/core/database/tables/accounts';
+import { accountInsert } from '../src/core/database/testing/account-insert';
 import { LedgerService } from '../src/core/services/ledger-service';
 import { IdGenerator } from '../src/core/utils/id-generator';
 import { Money } from '../src/core/utils/money';
@@ -105,17 +106,10 @@ async function timeEach(count: number, post: (i: number) => Promise<void>, offse
 }
 
 function bankAccount(): AccountsCompanion {
-  return AccountsCompanion.insert({
-    id: 'bank',
-    name: 'Bank',
-    type: 'current',
-    currency: 'AED',
-    openingBalanceMinor: OPENING,
-    openingBalanceDate: at,
-    currentBalanceMinor: OPENING,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return accountInsert(
+    { id: 'bank', name: 'Bank', type: 'current', openingBalanceMinor: OPENING, currentBalanceMinor: OPENING },
+    at,
+  );
 }
 
 /** Posts 10,000 expenses through the ledger service and the same writes by hand, on one engine, in one run. */

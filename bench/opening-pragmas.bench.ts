@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
 import { PRAGMA_VARIANT_NAMES, type PragmaTimings, type PragmaVariant } from '../e2e/harness/pragma-variants';
 import { median, type BenchFigure, type Benchmark } from './benchmark';
+import { launchDiskProfile } from './disk-profile';
 import { serveHarness } from './harness-server';
 
 const SELECTS = 1000;
@@ -19,14 +15,9 @@ const ROUNDS = 5;
  */
 const openingPragmas: Benchmark = async () => {
   const server = await serveHarness();
-  const profile = await mkdtemp(join(tmpdir(), 'zelqo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchDiskProfile();
   try {
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     await page.goto(new URL('pragmas.html', server.url).toString());
     await page.waitForFunction(() => window.zelqoPragmas !== undefined);
     const runs = new Map<PragmaVariant, PragmaTimings[]>(PRAGMA_VARIANT_NAMES.map((name) => [name, []]));
@@ -75,9 +66,8 @@ const openingPragmas: Benchmark = async () => {
     }
     return figures;
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    await rm(profile, { recursive: true, force: true });
   }
 };
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, openTab, reachInApp } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn, openTab, reachInApp } from './flows';
 
 /** 31 January 2025, 10:00 in Dubai: a bill made now falls due on each month's last day. */
 const NOW = new Date('2025-01-31T10:00:00+04:00');
@@ -28,9 +28,7 @@ describe.each(JOURNEY_SIZES)('bills, %s', (_size, makeContext) => {
 
   it('creates a monthly bill, lists its occurrences as generated and pays one once', async () => {
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    const page = await openApp(context);
-    await completeOnboarding(page, { cash: '500' });
+    const page = await onboardOn(context, NOW, { cash: '500' });
 
     await reachInApp(page, '/bills');
     await page.getByRole('heading', { name: 'Bills & recurring', level: 1 }).waitFor();

@@ -1,29 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openHarness, phoneContext } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { addVirtualAuthenticator, launchBrowser, openHarness, phoneContext } from './browser';
 import type {} from './harness/security';
 
 async function openSecurityPage(context: BrowserContext): Promise<Page> {
   const page = await openHarness(context, 'security');
   await page.waitForFunction(() => window.zelqoSecurity !== undefined);
   return page;
-}
-
-/** Chromium's virtual platform authenticator, which verifies the user until told otherwise. */
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
 }
 
 describe('biometric unlock through WebAuthn', () => {
@@ -38,7 +21,7 @@ describe('biometric unlock through WebAuthn', () => {
   it('enables with a registered platform credential and unlocks with it, across a reload', async () => {
     const context = await phoneContext(browser);
     const page = await openSecurityPage(context);
-    const { cdp, authenticatorId } = await addAuthenticator(page);
+    const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
 
     expect(await page.evaluate(() => window.zelqoSecurity!.canCheckBiometrics())).toBe(true);
     expect(await page.evaluate(() => window.zelqoSecurity!.biometricLabel())).toBe('Biometrics');
@@ -65,7 +48,7 @@ describe('biometric unlock through WebAuthn', () => {
   it('answers false when the user is not verified, and leaves the switch as it was', async () => {
     const context = await phoneContext(browser);
     const page = await openSecurityPage(context);
-    const { cdp, authenticatorId } = await addAuthenticator(page);
+    const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
     expect(
       await page.evaluate(() => window.zelqoSecurity!.enableBiometricUnlock('Confirm biometrics for Zelqo')),
     ).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, openFromProfile } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn, openFromProfile } from './flows';
 import { addRecipient, backToTabs, openPlanningPage, sendFamilySupport } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai: ten days of the month left, today counted. */
@@ -32,9 +32,7 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    page = await openApp(context);
-    await completeOnboarding(page, { cash: '1000' });
+    page = await onboardOn(context, NOW, { cash: '1000' });
     await openPlanningPage(page, '/remittances');
     await addRecipient(page, 'Mom');
     await openPlanningPage(page, '/budgets');

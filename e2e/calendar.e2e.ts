@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, reachInApp } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn, reachInApp } from './flows';
 
 /** The loan is taken on 31 December 2024, so its third instalment falls on 31 March 2025. */
 const LOAN_DAY = new Date('2024-12-31T10:00:00+04:00');
@@ -39,9 +39,7 @@ describe.each(JOURNEY_SIZES)('financial calendar, %s', (_size, makeContext) => {
 
   it('lists each day’s bills, salaries and EMIs in that order, masks amounts, and says when a day is empty', async () => {
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(LOAN_DAY);
-    const page = await openApp(context);
-    await completeOnboarding(page, { cash: '500' });
+    const page = await onboardOn(context, LOAN_DAY, { cash: '500' });
 
     await reachInApp(page, '/loans/add');
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor();

@@ -6,6 +6,7 @@ import {
   STREAM_FAILED_PREFIX,
   type FileCheck,
 } from './harness/crash-protocol';
+import { seededRandom } from '../src/core/utils/testing/seeded-random';
 
 export interface CrashRoundsOptions {
   /** Where the test pages are served (ends with "/"). */
@@ -31,18 +32,6 @@ export interface CrashSummary {
   /** Postings in the file at the last opening, completed or caught in flight. */
   readonly postingsInFile: number;
   readonly failures: readonly string[];
-}
-
-/** A small seeded generator (mulberry32): a run's kills can be replayed from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -87,7 +76,7 @@ function problemsOf(check: FileCheck, mustExist: ReadonlySet<string>, accountsEx
  * page reported as completed before its end must be found at every later opening.
  */
 export async function runCrashRounds(options: CrashRoundsOptions): Promise<CrashSummary> {
-  const next = random(options.seed);
+  const next = seededRandom(options.seed);
   const log = options.log ?? (() => undefined);
   const mustExist = new Set<string>();
   const failures: string[] = [];

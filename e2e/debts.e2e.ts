@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, openTab, reachInApp, type OnboardingAnswers } from './flows';
+import {
+  completeOnboarding,
+  fillWalletForm,
+  openTab,
+  openWalletForm,
+  reachInApp,
+  saveWallet,
+  type OnboardingAnswers,
+} from './flows';
 
 const NO_WALLET = 'No wallet to use: add an active wallet first';
 
@@ -75,16 +83,9 @@ async function addPersonalDebt(page: Page, direction: 'Borrowed' | 'Lent', perso
 async function addCardWallet(page: Page, name: string, bank: string, lastFour: string, opening: string) {
   await openTab(page, 'Wallets');
   await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
-  await page.getByRole('button', { name: 'Add wallet' }).click();
-  await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor();
-  await page.getByRole('button', { name: 'Credit card', exact: true }).click();
-  await page.getByLabel('Opening balance').fill(opening);
-  await page.getByLabel('Account name').fill(name);
-  await page.getByLabel('Bank / provider').fill(bank);
-  await page.getByRole('button', { name: 'Card digits & notes' }).click();
-  await page.getByLabel('Last 4 digits').fill(lastFour);
-  await page.getByRole('button', { name: 'Save wallet' }).click();
-  await page.getByRole('heading', { name: 'Wallets', level: 1 }).waitFor();
+  await openWalletForm(page);
+  await fillWalletForm(page, { pill: 'Credit card', opening, name, bank, lastFour });
+  await saveWallet(page);
 }
 
 /** The balance line of a wallet on the Wallets tab. */

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp } from './browser';
 
 /**
  * Steps of the app that many journeys take, driven as a user does: by labels and roles, through the
@@ -47,6 +48,18 @@ export async function completeOnboarding(page: Page, answers: OnboardingAnswers 
   await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
 }
 
+/** Opens the app with its clock frozen at `now` and completes onboarding: a new user on that day. */
+export async function onboardOn(
+  context: BrowserContext,
+  now: Date,
+  answers: OnboardingAnswers = {},
+): Promise<Page> {
+  await context.clock.setFixedTime(now);
+  const page = await openApp(context);
+  await completeOnboarding(page, answers);
+  return page;
+}
+
 /** Types a PIN on the lock screen's pad. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   const pad = page.getByRole('group', { name: 'PIN pad' });
@@ -82,4 +95,64 @@ export async function reachInApp(page: Page, path: string): Promise<void> {
     window.history.pushState(null, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
+}
+
+/** Picks an option of a labelled select and waits for its list to close. */
+export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('listbox', { name: label }).waitFor({ state: 'detached' });
+}
+
+/** What a journey enters on the wallet form; a field not given stays as the form shows it. */
+export interface WalletFormAnswers {
+  /** A kind offered as a pill, by its label. */
+  readonly pill?: string;
+  /** A kind under "More", by its label. */
+  readonly more?: string;
+  readonly nickname?: string;
+  readonly name?: string;
+  readonly bank?: string;
+  readonly currency?: string;
+  readonly country?: string;
+  readonly opening?: string;
+  readonly lastFour?: string;
+}
+
+/** Opens the wallet form with the add button of the Wallets tab, which shows. */
+export async function openWalletForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add wallet' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Add wallet' }).waitFor();
+}
+
+/** Fills the open wallet form as given and leaves it open. */
+export async function fillWalletForm(page: Page, wallet: WalletFormAnswers): Promise<void> {
+  if (wallet.pill !== undefined) await page.getByRole('button', { name: wallet.pill, exact: true }).click();
+  if (wallet.more !== undefined) {
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('option', { name: wallet.more }).click();
+  }
+  if (wallet.opening !== undefined) await page.getByLabel('Opening balance').fill(wallet.opening);
+  if (wallet.nickname !== undefined) await page.getByLabel('Nickname').fill(wallet.nickname);
+  if (wallet.name !== undefined) await page.getByLabel('Account name').fill(wallet.name);
+  if (wallet.bank !== undefined) await page.getByLabel('Bank / provider').fill(wallet.bank);
+  if (wallet.currency !== undefined) await chooseOption(page, 'Currency', wallet.currency);
+  if (wallet.country !== undefined) await chooseOption(page, 'Country', wallet.country);
+  if (wallet.lastFour !== undefined) {
+    await page.getByRole('button', { name: 'Card digits & notes' }).click();
+    await page.getByLabel('Last 4 digits').fill(wallet.lastFour);
+  }
+}
+
+/** Saves the wallet form and waits for the Wallets tab it returns to. */
+export async function saveWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
+}
+
+/** Opens the add-transaction form with the add button and waits until its category is chosen. */
+export async function openAddTransaction(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add transaction' }).first().click();
+  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
+  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
 }

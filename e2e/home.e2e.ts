@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
-import { completeOnboarding, openTab, type OnboardingAnswers } from './flows';
+import {
+  completeOnboarding,
+  fillWalletForm,
+  openAddTransaction,
+  openTab,
+  openWalletForm,
+  saveWallet,
+  type OnboardingAnswers,
+} from './flows';
 
 /** Wednesday 12 March 2025, 10:00 in Dubai: the month reads "Mar". */
 const NOW = new Date('2025-03-12T10:00:00+04:00');
@@ -41,19 +49,10 @@ function heading(page: Page, name: string) {
 
 /** Adds a wallet through the wallet form, opened from the Wallets tab, and comes back to the tab. */
 async function addWallet(page: Page, name: string, type: string, opening: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add wallet' }).click();
-  await heading(page, 'Add wallet').waitFor();
-  const pill = page.getByRole('button', { name: type, exact: true });
-  if ((await pill.count()) > 0) {
-    await pill.click();
-  } else {
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('option', { name: type }).click();
-  }
-  await page.getByLabel('Opening balance').fill(opening);
-  await page.getByLabel('Account name').fill(name);
-  await page.getByRole('button', { name: 'Save wallet' }).click();
-  await heading(page, 'Wallets').waitFor();
+  await openWalletForm(page);
+  const isPill = (await page.getByRole('button', { name: type, exact: true }).count()) > 0;
+  await fillWalletForm(page, { ...(isPill ? { pill: type } : { more: type }), opening, name });
+  await saveWallet(page);
 }
 
 /** Pulls the page down from its top and lets go: a finger on a touch screen, else the mouse. */
@@ -150,9 +149,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     await expect.poll(() => totalBalance(page)).toBe('AED 1,000.00');
 
     // An expense from the add button: the card follows at once, the figures on the next pull.
-    await page.getByRole('button', { name: 'Add transaction' }).first().click();
-    await heading(page, 'Add expense').waitFor();
-    await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('100');
     await page.getByLabel('Merchant').fill('Food Mart');
     await page.getByRole('button', { name: 'Save expense' }).click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, reachInApp } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn, reachInApp } from './flows';
 
 const NOW = new Date('2025-01-31T10:00:00+04:00');
 
@@ -53,9 +53,7 @@ describe.each(JOURNEY_SIZES)('income, %s', (_size, makeContext) => {
 
   it('totals the sources, switches one off, mixes two, and refuses a blank name and a zero amount', async () => {
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    const page = await openApp(context);
-    await completeOnboarding(page);
+    const page = await onboardOn(context, NOW);
     await reachInApp(page, '/income');
     await page.getByText('No income sources').waitFor();
 

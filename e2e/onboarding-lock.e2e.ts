@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { addVirtualAuthenticator, JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile, typePin, unlockWithPin } from './flows';
 
 const PIN = '2468';
@@ -12,23 +12,6 @@ function errorLine(page: Page) {
 async function skipToLastPage(page: Page): Promise<void> {
   for (let step = 0; step < 4; step++) await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('heading', { name: 'Protect your data' }).waitFor();
-}
-
-/** Chromium's virtual platform authenticator, verifying the user; WebAuthn accepts it on localhost. */
-async function addAuthenticator(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return cdp;
 }
 
 describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
@@ -86,7 +69,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
   it('unlocks by biometrics once they are enabled in the security settings', async () => {
     const context = await makeContext(browser);
     const page = await openApp(context);
-    await addAuthenticator(page);
+    await addVirtualAuthenticator(page);
     await completeOnboarding(page, { pin: PIN });
 
     await openFromProfile(page, 'Security');

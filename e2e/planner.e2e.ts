@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn } from './flows';
 import { openPlanningPage } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai: ten days of the month left, today counted. */
@@ -20,9 +20,7 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    page = await openApp(context);
-    await completeOnboarding(page);
+    page = await onboardOn(context, NOW);
     await openPlanningPage(page, '/planner');
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { openTab, reachInApp } from './flows';
+import { fillWalletForm, openTab, openWalletForm, reachInApp, saveWallet } from './flows';
 
 /**
  * Steps of the planning screens that several journeys take, driven by labels and roles. Each waits for
@@ -78,17 +78,12 @@ export async function addCashWallet(
   await backToTabs(page);
   await openTab(page, 'Wallets');
   await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
-  await page.getByRole('button', { name: 'Add wallet' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Add wallet' }).waitFor();
-  await page.getByRole('button', { name: 'Cash / physical wallet', exact: true }).click();
-  await page.getByLabel('Account name').fill(name);
-  await page.getByLabel('Opening balance').fill(opening);
-  if (currency !== undefined) {
-    await page.getByRole('combobox', { name: 'Currency' }).click();
-    const list = page.getByRole('listbox', { name: 'Currency' });
-    await list.getByRole('option', { name: currency, exact: true }).click();
-    await list.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'Save wallet' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
+  await openWalletForm(page);
+  await fillWalletForm(page, {
+    pill: 'Cash / physical wallet',
+    name,
+    opening,
+    ...(currency === undefined ? {} : { currency }),
+  });
+  await saveWallet(page);
 }

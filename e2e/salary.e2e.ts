@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding, openTab, reachInApp } from './flows';
+import { JOURNEY_SIZES, launchBrowser } from './browser';
+import { onboardOn, openTab, reachInApp } from './flows';
 
 /** 10 February 2025 in Dubai. */
 const NOW = new Date('2025-02-10T09:00:00+04:00');
@@ -38,9 +38,7 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
 
   it('expects a salary in each of three months, clamped to their length, and confirms one into the wallet', async () => {
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    const page = await openApp(context);
-    await completeOnboarding(page, { bankName: 'Emirates NBD', bankBalance: '1,000' });
+    const page = await onboardOn(context, NOW, { bankName: 'Emirates NBD', bankBalance: '1,000' });
     expect(await combinedBalance(page)).toContain('AED 1,000.00');
     await reachInApp(page, '/salary');
     await page.getByText('No salary records').waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { completeOnboarding } from './flows';
+import { completeOnboarding, onboardOn } from './flows';
 import { addCashWallet, openPlanningPage } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai. */
@@ -78,9 +78,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
 
   it('funds a goal from another wallet, and totals only the goals of the currency shown', async () => {
     const context = await makeContext(browser);
-    await context.clock.setFixedTime(NOW);
-    const page = await openApp(context);
-    await completeOnboarding(page);
+    const page = await onboardOn(context, NOW);
     await addCashWallet(page, 'A', '0');
     await addCashWallet(page, 'B', '500');
     await addCashWallet(page, 'C', '0', 'INR');

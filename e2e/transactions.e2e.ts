@@ -6,7 +6,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { IMAGEKIT_UPLOAD_PATH, type CloudTestServer } from '../src/core/api/testing/cloud-test-server';
 import { JOURNEY_SIZES, baseUrl, launchBrowser } from './browser';
 import { startCloudServer } from './cloud-server';
-import { completeOnboarding, openTab } from './flows';
+import {
+  completeOnboarding,
+  fillWalletForm,
+  openAddTransaction,
+  openTab,
+  type WalletFormAnswers,
+} from './flows';
 
 const AUTH_PATH = '/api/app/imagekit-auth';
 const RECEIPT_URL = 'https://ik.imagekit.io/zelqo/receipts/receipt_1741155000000.jpg';
@@ -31,12 +37,6 @@ const row = (page: Page, title: string): Locator =>
     .getByRole('listitem')
     .filter({ has: page.getByText(title, { exact: true }) });
 
-async function openForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add transaction' }).first().click();
-  await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
-  await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
-}
-
 async function saveAndExpect(page: Page, message: string): Promise<void> {
   await saveButton(page).click();
   await expect.poll(() => alertText(page)).toBe(message);
@@ -48,7 +48,7 @@ async function saveAndLeave(page: Page): Promise<void> {
 }
 
 async function addExpense(page: Page, amount: string, merchant: string, tags?: string): Promise<void> {
-  await openForm(page);
+  await openAddTransaction(page);
   await page.getByLabel('Amount', { exact: true }).fill(amount);
   await page.getByLabel('Merchant').fill(merchant);
   if (tags !== undefined) {
@@ -58,25 +58,10 @@ async function addExpense(page: Page, amount: string, merchant: string, tags?: s
   await saveAndLeave(page);
 }
 
-interface WalletForm {
-  readonly pill?: string;
-  readonly more?: string;
-  readonly name: string;
-  readonly bank?: string;
-  readonly opening?: string;
-}
-
-/** Fills and saves the wallet form, which is open. */
-async function addWallet(page: Page, wallet: WalletForm): Promise<void> {
+/** Fills and saves the wallet form, which is open; it returns to wherever it was opened from. */
+async function addWallet(page: Page, wallet: WalletFormAnswers): Promise<void> {
   await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor();
-  if (wallet.pill !== undefined) await page.getByRole('button', { name: wallet.pill, exact: true }).click();
-  if (wallet.more !== undefined) {
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('option', { name: wallet.more }).click();
-  }
-  await page.getByLabel('Account name').fill(wallet.name);
-  if (wallet.bank !== undefined) await page.getByLabel('Bank / provider').fill(wallet.bank);
-  if (wallet.opening !== undefined) await page.getByLabel('Opening balance').fill(wallet.opening);
+  await fillWalletForm(page, wallet);
   await page.getByRole('button', { name: 'Save wallet' }).click();
   await page.getByRole('heading', { name: 'Add wallet', level: 1 }).waitFor({ state: 'detached' });
 }
@@ -135,7 +120,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const page = await startApp(context);
     await completeOnboarding(page);
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('Tap to choose bank, card, or cash');
     await page.getByLabel('Amount', { exact: true }).fill('12.5');
     await saveAndExpect(page, 'Choose an account and category');
@@ -164,7 +149,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
       await addWallet(page, wallet);
     }
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await payFromTile(page).click();
     const titles = () =>
       sheet
@@ -195,7 +180,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await openTab(page, 'Search');
     await page.getByText('No transactions found').waitFor();
 
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('AED 100.00');
     for (const amount of ['', '0', '0.004']) {
       await page.getByLabel('Amount', { exact: true }).fill(amount);
@@ -224,7 +209,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await expect.poll(() => mart.textContent()).toContain(`expense · Mandatory · ${TODAY}`);
     expect(await mart.textContent()).toContain('AED 12.50');
 
-    await openForm(page);
+    await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('AED 87.50');
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -256,7 +241,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const page = await startApp(context);
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('20');
     await page.getByLabel('Merchant').fill('Stationers');
     await page
@@ -281,7 +266,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
 
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('7');
     await page.getByLabel('Merchant').fill('Bakery');
     await page
@@ -296,7 +281,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const taken = new Date('2025-03-05T09:00:00Z');
     await writeFile(photo, PHOTO);
     await utimes(photo, taken, taken);
-    await openForm(page);
+    await openAddTransaction(page);
     await page.getByLabel('Amount', { exact: true }).fill('9');
     await page.getByLabel('Merchant').fill('Pharmacy');
     await page.getByLabel('Gallery').setInputFiles(photo);

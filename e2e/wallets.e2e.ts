@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './browser';
-import { completeOnboarding, openTab } from './flows';
+import {
+  chooseOption,
+  completeOnboarding,
+  fillWalletForm,
+  openTab,
+  openWalletForm,
+  saveWallet,
+  type WalletFormAnswers,
+} from './flows';
 
 /** Every journey starts on this day in Dubai; the stored rates are dated then. */
 const TODAY = new Date('2025-06-15T10:00:00+04:00');
@@ -11,18 +19,6 @@ const SIZES = [
   ['phone', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }],
   ['desktop', { viewport: { width: 1440, height: 900 } }],
 ] as const;
-
-interface WalletForm {
-  readonly pill?: string;
-  readonly more?: string;
-  readonly nickname?: string;
-  readonly name?: string;
-  readonly bank?: string;
-  readonly currency?: string;
-  readonly country?: string;
-  readonly opening?: string;
-  readonly lastFour?: string;
-}
 
 let browser: Browser;
 
@@ -48,39 +44,9 @@ async function openWallets(page: Page): Promise<void> {
   await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
 }
 
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: option, exact: true }).click();
-  await page.getByRole('listbox', { name: label }).waitFor({ state: 'detached' });
-}
-
-/** Fills the wallet form as given, from the Wallets tab; leaves the form open. */
-async function fillWalletForm(page: Page, wallet: WalletForm): Promise<void> {
-  await page.getByRole('button', { name: 'Add wallet' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Add wallet' }).waitFor();
-  if (wallet.pill !== undefined) await page.getByRole('button', { name: wallet.pill, exact: true }).click();
-  if (wallet.more !== undefined) {
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('option', { name: wallet.more }).click();
-  }
-  if (wallet.opening !== undefined) await page.getByLabel('Opening balance').fill(wallet.opening);
-  if (wallet.nickname !== undefined) await page.getByLabel('Nickname').fill(wallet.nickname);
-  if (wallet.name !== undefined) await page.getByLabel('Account name').fill(wallet.name);
-  if (wallet.bank !== undefined) await page.getByLabel('Bank / provider').fill(wallet.bank);
-  if (wallet.currency !== undefined) await choose(page, 'Currency', wallet.currency);
-  if (wallet.country !== undefined) await choose(page, 'Country', wallet.country);
-  if (wallet.lastFour !== undefined) {
-    await page.getByRole('button', { name: 'Card digits & notes' }).click();
-    await page.getByLabel('Last 4 digits').fill(wallet.lastFour);
-  }
-}
-
-async function saveWallet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Save wallet' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
-}
-
-async function addWallet(page: Page, wallet: WalletForm): Promise<void> {
+/** Opens the wallet form from the Wallets tab, fills and saves it. */
+async function addWallet(page: Page, wallet: WalletFormAnswers): Promise<void> {
+  await openWalletForm(page);
   await fillWalletForm(page, wallet);
   await saveWallet(page);
 }
@@ -111,8 +77,8 @@ async function transfer(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Transfer' }).first().click();
   await page.getByRole('heading', { level: 1, name: 'Transfer' }).waitFor();
-  await choose(page, 'From account', from);
-  await choose(page, 'To account', to);
+  await chooseOption(page, 'From account', from);
+  await chooseOption(page, 'To account', to);
   await page.getByLabel(/^Amount/).fill(amount);
   if (options.fee !== undefined) await page.getByLabel(/^Transfer fee/).fill(options.fee);
   if (options.destination !== undefined)
@@ -139,6 +105,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
       await cash.getByRole('switch', { name: 'Include in overview' }).click();
       await expect.poll(() => hero(page).textContent()).toContain('AED 1,000.00');
 
+      await openWalletForm(page);
       await fillWalletForm(page, { pill: 'Bank account', nickname: 'Salary ADCB' });
       await page.getByRole('button', { name: 'Save wallet' }).click();
       await expect.poll(() => page.getByRole('alert').textContent()).toBe('Enter the bank or provider name');
@@ -150,6 +117,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
           .isVisible(),
       ).toBe(true);
 
+      await openWalletForm(page);
       await fillWalletForm(page, {
         pill: 'Cash / physical wallet',
         name: 'Dinars',
@@ -280,7 +248,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
       await expect
         .poll(() => page.getByRole('alert').textContent())
         .toBe('Cannot transfer to the same account');
-      await choose(page, 'To account', 'B (AED)');
+      await chooseOption(page, 'To account', 'B (AED)');
       await page.getByLabel(/^Amount/).fill('196.01');
       await page.getByRole('button', { name: 'Transfer', exact: true }).last().click();
       await expect.poll(() => page.getByRole('alert').textContent()).toBe('Insufficient balance');

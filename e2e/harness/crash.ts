@@ -5,7 +5,8 @@
  */
 import { AppDatabase } from '../../src/core/database/app-database';
 import { Instant } from '../../src/core/database/record/instant';
-import { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import type { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import { accountInsert } from '../../src/core/database/testing/account-insert';
 import { LedgerService } from '../../src/core/services/ledger-service';
 import { Money } from '../../src/core/utils/money';
 import { COMPLETED_PREFIX, CRASH_ACCOUNTS, STREAM_FAILED_PREFIX } from './crash-protocol';
@@ -17,18 +18,10 @@ const ledger = new LedgerService(database);
 const aed = (minor: number): Money => new Money(minor, 'AED');
 
 function wallet(id: string): AccountsCompanion {
-  const at = Instant.utc(2025, 1, 1);
-  return AccountsCompanion.insert({
-    id,
-    name: id,
-    type: 'current',
-    currency: 'AED',
-    openingBalanceMinor: OPENING_MINOR,
-    openingBalanceDate: at,
-    currentBalanceMinor: OPENING_MINOR,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return accountInsert(
+    { id, type: 'current', openingBalanceMinor: OPENING_MINOR, currentBalanceMinor: OPENING_MINOR },
+    Instant.utc(2025, 1, 1),
+  );
 }
 
 function pick<T>(items: readonly T[]): T {
@@ -40,26 +33,16 @@ function post(operationId: string): Promise<string> {
   const amount = aed(1 + Math.floor(Math.random() * 10_000));
   const accountId = pick(CRASH_ACCOUNTS);
   const kind = Math.random();
-  if (kind < 0.4) {
-    return ledger.postExpense({
-      accountId,
-      amount,
-      categoryId: null,
-      description: 'crash round',
-      occurredAt: Instant.now(),
-      operationId,
-    });
-  }
-  if (kind < 0.7) {
-    return ledger.postIncome({
-      accountId,
-      amount,
-      categoryId: null,
-      description: 'crash round',
-      occurredAt: Instant.now(),
-      operationId,
-    });
-  }
+  const posting = {
+    accountId,
+    amount,
+    categoryId: null,
+    description: 'crash round',
+    occurredAt: Instant.now(),
+    operationId,
+  };
+  if (kind < 0.4) return ledger.postExpense(posting);
+  if (kind < 0.7) return ledger.postIncome(posting);
   const toAccountId = pick(CRASH_ACCOUNTS.filter((id) => id !== accountId));
   return ledger.transfer({ fromAccountId: accountId, toAccountId, amount, description: null, operationId });
 }

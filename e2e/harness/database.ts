@@ -4,7 +4,8 @@
  */
 import { AppDatabase } from '../../src/core/database/app-database';
 import { Instant } from '../../src/core/database/record/instant';
-import { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import type { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import { accountInsert } from '../../src/core/database/testing/account-insert';
 
 export interface StatementTimings {
   /** Milliseconds for `count` statements, one after another, through the database worker. */
@@ -29,18 +30,7 @@ declare global {
 const database = new AppDatabase();
 
 function newAccount(id: string, name: string): AccountsCompanion {
-  const now = Instant.now().toUtc();
-  return AccountsCompanion.insert({
-    id,
-    name,
-    type: 'cash',
-    currency: 'AED',
-    openingBalanceMinor: 0,
-    openingBalanceDate: now,
-    currentBalanceMinor: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
+  return accountInsert({ id, name }, Instant.now().toUtc());
 }
 
 /** One primary-key lookup, many times; it reads only, so the file's rows stay as they are. */

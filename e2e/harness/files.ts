@@ -4,8 +4,8 @@
  */
 import { AppDatabase } from '../../src/core/database/app-database';
 import { parseIsoInstant } from '../../src/core/utils/parse-iso-instant';
-import { AccountsCompanion } from '../../src/core/database/tables/accounts';
 import { TransactionsCompanion } from '../../src/core/database/tables/transactions';
+import { accountInsert } from '../../src/core/database/testing/account-insert';
 import { BackupService } from '../../src/core/services/backup-service';
 import { ReportService } from '../../src/core/services/report-service';
 import { appFile, OpfsFileStore, type FilePlace } from '../../src/platform/file-store';
@@ -60,20 +60,7 @@ async function walk(folder: FileSystemDirectoryHandle, prefix: string, out: stri
 
 window.zelqoFiles = {
   async addAccount(id, name) {
-    await database.insert(
-      database.accounts,
-      AccountsCompanion.insert({
-        id,
-        name,
-        type: 'cash',
-        currency: 'AED',
-        openingBalanceMinor: 0,
-        openingBalanceDate: at,
-        currentBalanceMinor: 0,
-        createdAt: at,
-        updatedAt: at,
-      }),
-    );
+    await database.insert(database.accounts, accountInsert({ id, name }, at));
   },
   async accountNames() {
     const rows = await database.select(database.accounts, { orderBy: [database.accounts.name.asc()] });

@@ -5,7 +5,7 @@
 import { AppDatabase } from '../../src/core/database/app-database';
 import { WorkerExecutor, workerChannel } from '../../src/core/database/engine/worker-executor';
 import { Instant } from '../../src/core/database/record/instant';
-import { AccountsCompanion } from '../../src/core/database/tables/accounts';
+import { accountInsert } from '../../src/core/database/testing/account-insert';
 import { LedgerService } from '../../src/core/services/ledger-service';
 import { Money } from '../../src/core/utils/money';
 import { pragmasOf, type PragmaTimings } from './pragma-variants';
@@ -26,20 +26,18 @@ async function open(variant: string): Promise<AppDatabase> {
 
 async function ensureAccount(db: AppDatabase): Promise<void> {
   if ((await db.selectFirst(db.accounts, { where: db.accounts.id.eq(ACCOUNT) })) !== null) return;
-  const at = Instant.utc(2025, 1, 1);
   await db.insert(
     db.accounts,
-    AccountsCompanion.insert({
-      id: ACCOUNT,
-      name: 'Bench',
-      type: 'current',
-      currency: 'AED',
-      openingBalanceMinor: 1_000_000_000_000,
-      openingBalanceDate: at,
-      currentBalanceMinor: 1_000_000_000_000,
-      createdAt: at,
-      updatedAt: at,
-    }),
+    accountInsert(
+      {
+        id: ACCOUNT,
+        name: 'Bench',
+        type: 'current',
+        openingBalanceMinor: 1_000_000_000_000,
+        currentBalanceMinor: 1_000_000_000_000,
+      },
+      Instant.utc(2025, 1, 1),
+    ),
   );
 }
 

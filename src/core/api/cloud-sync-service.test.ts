@@ -11,6 +11,7 @@ import { CloudSessionStore } from './cloud-session-store';
 import { CloudSyncService, colorFromHex, _mapType } from './cloud-sync-service';
 import { CloudTestServer } from './testing/cloud-test-server';
 import { ZelqoApiClient, ZelqoApiException } from './zelqo-api-client';
+import { failureOf } from '../utils/testing/failure-of';
 
 const START = Instant.utc(2025, 3, 10, 4, 0, 0);
 const PATHS = {
@@ -68,15 +69,6 @@ function sync(): CloudSyncService {
     deviceTimeZone: () => 'Asia/Dubai',
   });
   return new CloudSyncService(fx.db, api, notifications, { clock });
-}
-
-async function failure(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the pull to fail');
 }
 
 const seconds = (n: number) => START.epochSeconds + n;
@@ -591,7 +583,7 @@ describe('failures', () => {
       savingsGoals: [{ id: 'g1' }],
     });
 
-    expect(await failure(sync().pull())).toBeInstanceOf(TypeError);
+    expect(await failureOf(sync().pull())).toBeInstanceOf(TypeError);
 
     expect((await rows('accounts')).map((a) => a['id'])).toEqual(['w1']);
     expect(await fx.count('savings_goals')).toBe(0);
@@ -607,7 +599,7 @@ describe('failures', () => {
   ])('fails with a type error on %s', async (_, lists) => {
     script(lists);
 
-    expect(await failure(sync().pull())).toBeInstanceOf(TypeError);
+    expect(await failureOf(sync().pull())).toBeInstanceOf(TypeError);
   });
 
   it.each([
@@ -617,7 +609,7 @@ describe('failures', () => {
   ])('lets the tables refuse %s', async (_, lists) => {
     script(lists);
 
-    expect(await failure(sync().pull())).toBeInstanceOf(RecordValidationError);
+    expect(await failureOf(sync().pull())).toBeInstanceOf(RecordValidationError);
   });
 
   it.each([
@@ -626,7 +618,7 @@ describe('failures', () => {
   ])('lets the database refuse %s', async (_, lists) => {
     script(lists);
 
-    const error = await failure(sync().pull());
+    const error = await failureOf(sync().pull());
 
     expect(error).toBeInstanceOf(SqliteError);
     expect((error as SqliteError).code).toBe(787);
@@ -637,7 +629,7 @@ describe('failures', () => {
     await sync().pull();
     await fx.db.customWrite('UPDATE transactions SET id = ? WHERE id = ?', ['local', 'a'], []);
 
-    const error = await failure(sync().pull());
+    const error = await failureOf(sync().pull());
 
     expect((error as SqliteError).code).toBe(2067);
   });

@@ -2,18 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../errors/state-error';
 import { FakeGoogleSignIn, GoogleSignInError } from '../../platform/google-sign-in';
 import { GoogleSignInService } from './google-sign-in-service';
+import { failureOf } from '../utils/testing/failure-of';
 
 function service(signIn: FakeGoogleSignIn): GoogleSignInService {
   return new GoogleSignInService({ signIn, serverClientId: 'server-client.apps.example' });
-}
-
-async function failure(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the sign-in to fail');
 }
 
 describe('GoogleSignInService', () => {
@@ -35,7 +27,7 @@ describe('GoogleSignInService', () => {
     google.outcomes.push({ idToken: 'id-1' });
     const signIn = service(google);
 
-    expect(await failure(signIn.getIdToken())).toEqual(new StateError('Could not reach Google sign-in'));
+    expect(await failureOf(signIn.getIdToken())).toEqual(new StateError('Could not reach Google sign-in'));
     await expect(signIn.getIdToken()).resolves.toBe('id-1');
 
     expect(google.initializations).toHaveLength(1);
@@ -59,7 +51,7 @@ describe('GoogleSignInService', () => {
     const google = new FakeGoogleSignIn();
     google.outcomes.push(outcome);
 
-    const error = await failure(service(google).getIdToken());
+    const error = await failureOf(service(google).getIdToken());
 
     expect(error).toBeInstanceOf(StateError);
     expect((error as StateError).message).toBe(message);
@@ -70,6 +62,6 @@ describe('GoogleSignInService', () => {
     const error = new TypeError('Failed to fetch');
     google.outcomes.push(error);
 
-    expect(await failure(service(google).getIdToken())).toBe(error);
+    expect(await failureOf(service(google).getIdToken())).toBe(error);
   });
 });

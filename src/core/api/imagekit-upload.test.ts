@@ -5,6 +5,7 @@ import { ArgumentError } from '../errors/argument-error';
 import { CloudSessionStore } from './cloud-session-store';
 import { ImageKitUpload, ImageKitUploadException, type ImageKitUploadOptions } from './imagekit-upload';
 import { CloudTestServer, IMAGEKIT_UPLOAD_PATH, type ScriptedAnswer } from './testing/cloud-test-server';
+import { failureOf } from '../utils/testing/failure-of';
 
 const AUTH_PATH = '/api/app/imagekit-auth';
 const MILLIS = 1_741_600_000_123;
@@ -53,15 +54,6 @@ function uploader(options: ImageKitUploadOptions = {}): ImageKitUpload {
 }
 
 const photo = (name = 'IMG_0042.jpg') => ({ name, blob: new Blob([PHOTO], { type: 'image/jpeg' }) });
-
-async function failure(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the upload to fail');
-}
 
 const uploads = () => server.requestsTo('POST', IMAGEKIT_UPLOAD_PATH);
 
@@ -178,7 +170,7 @@ describe('failures', () => {
   ])('sends no photo when signing answers %s', async (_, answer, message) => {
     scriptAuth(answer);
 
-    const error = await failure(uploader().uploadReceipt(photo()));
+    const error = await failureOf(uploader().uploadReceipt(photo()));
 
     expect(error).toBeInstanceOf(ImageKitUploadException);
     expect((error as Error).message).toBe(message);
@@ -215,7 +207,7 @@ describe('failures', () => {
   ])('lets the decoder’s error through when %s', async (_, arrange, kind) => {
     arrange();
 
-    const error = await failure(uploader().uploadReceipt(photo()));
+    const error = await failureOf(uploader().uploadReceipt(photo()));
 
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ImageKitUploadException);
@@ -225,7 +217,7 @@ describe('failures', () => {
     const refusal = '{"message":"Your request contains expired private API key.","help":"For support"}';
     scriptUpload({ status: 403, body: refusal, contentType: 'application/json' });
 
-    const error = await failure(uploader().uploadReceipt(photo()));
+    const error = await failureOf(uploader().uploadReceipt(photo()));
 
     expect(error).toEqual(new ImageKitUploadException(`ImageKit upload failed (403): ${refusal}`));
   });

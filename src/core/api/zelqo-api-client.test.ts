@@ -4,6 +4,7 @@ import { ArgumentError } from '../errors/argument-error';
 import { CloudSessionStore } from './cloud-session-store';
 import { CloudTestServer } from './testing/cloud-test-server';
 import { ZelqoApiClient, ZelqoApiException } from './zelqo-api-client';
+import { failureOf } from '../utils/testing/failure-of';
 
 let server: CloudTestServer;
 let storage: MemorySecureStorage;
@@ -20,15 +21,6 @@ beforeEach(() => {
   storage = new MemorySecureStorage();
   client = new ZelqoApiClient({ baseUrl: server.baseUrl, sessionStore: new CloudSessionStore(storage) });
 });
-
-async function failure(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
 
@@ -82,8 +74,8 @@ describe('logins', () => {
     server.answer('POST', '/api/app/login', { json: answer });
     server.answer('POST', '/api/app/google', { json: answer });
 
-    const login = await failure(client.login('a@b.c', 'secret1'));
-    const google = await failure(client.loginWithGoogle('id'));
+    const login = await failureOf(client.login('a@b.c', 'secret1'));
+    const google = await failureOf(client.loginWithGoogle('id'));
 
     expect(login).toEqual(new ZelqoApiException('Login succeeded but no token returned'));
     expect(login).toBeInstanceOf(ZelqoApiException);
@@ -101,7 +93,7 @@ describe('logins', () => {
   ])('fails with a type error on %s, storing nothing', async (_, answer) => {
     server.answer('POST', '/api/app/login', answer);
 
-    expect(await failure(client.login('a@b.c', 'secret1'))).toBeInstanceOf(TypeError);
+    expect(await failureOf(client.login('a@b.c', 'secret1'))).toBeInstanceOf(TypeError);
     expect(await storage.read('zelqo_cloud_token')).toBeNull();
     expect(await storage.read('zelqo_cloud_email')).toBeNull();
   });
@@ -134,8 +126,8 @@ describe('answers and refusals', () => {
     server.answer('POST', '/api/app/login', answer);
     server.answer('GET', '/api/app/wallets', answer);
 
-    const login = await failure(client.login('a@b.c', 'secret1'));
-    const wallets = await failure(client.wallets());
+    const login = await failureOf(client.login('a@b.c', 'secret1'));
+    const wallets = await failureOf(client.wallets());
 
     for (const error of [login, wallets]) {
       expect(error).toBeInstanceOf(ZelqoApiException);
@@ -150,7 +142,7 @@ describe('answers and refusals', () => {
       contentType: 'text/html',
     });
 
-    const error = await failure(client.wallets());
+    const error = await failureOf(client.wallets());
 
     expect(error).toBeInstanceOf(SyntaxError);
     expect(error).not.toBeInstanceOf(ZelqoApiException);
@@ -171,8 +163,8 @@ describe('answers and refusals', () => {
     server.answerOnce('GET', '/api/app/notifications?refresh=1', { body: '' });
     server.answerOnce('GET', '/api/app/notifications?refresh=1', { json: [] });
 
-    expect(await failure(client.notifications())).toBeInstanceOf(TypeError);
-    expect(await failure(client.notifications())).toBeInstanceOf(TypeError);
+    expect(await failureOf(client.notifications())).toBeInstanceOf(TypeError);
+    expect(await failureOf(client.notifications())).toBeInstanceOf(TypeError);
   });
 
   it.each([
@@ -194,7 +186,7 @@ describe('answers and refusals', () => {
     await closed.close();
     const offline = new ZelqoApiClient({ baseUrl, sessionStore: new CloudSessionStore(storage) });
 
-    const error = await failure(offline.wallets());
+    const error = await failureOf(offline.wallets());
 
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ZelqoApiException);
@@ -290,7 +282,7 @@ describe('the server address', () => {
       },
     });
 
-    const error = await failure(spy.login('a@b.c', 'secret1'));
+    const error = await failureOf(spy.login('a@b.c', 'secret1'));
 
     expect(error).toBeInstanceOf(ArgumentError);
     expect((error as Error).message).toContain(message);

@@ -169,6 +169,19 @@ describe('createLocalBackup', () => {
 });
 
 describe('restoreFromFile', () => {
+  /** An account row with only the members that have no column default. */
+  const fileAccount = {
+    id: 'a1',
+    name: 'Cash',
+    type: 'cash',
+    currency: 'AED',
+    openingBalanceMinor: 0,
+    openingBalanceDate: '2025-01-01T00:00:00.000',
+    currentBalanceMinor: 0,
+    createdAt: '2025-01-01T00:00:00.000',
+    updatedAt: '2025-01-01T00:00:00.000',
+  };
+
   it('restores every table so that a new backup is the same file apart from its time', async () => {
     const source = setUp();
     await fillEveryTable(source.db);
@@ -245,19 +258,7 @@ describe('restoreFromFile', () => {
     const s = setUp();
     const { json } = await backUp(s);
     json['accounts'] = [
-      {
-        id: 'a1',
-        name: 'Cash',
-        type: 'cash',
-        currency: 'AED',
-        openingBalanceMinor: 0,
-        openingBalanceDate: '2025-01-01T00:00:00.000',
-        currentBalanceMinor: 0,
-        colorValue: null,
-        createdAt: '2025-01-01T00:00:00.000',
-        updatedAt: '2025-01-01T00:00:00Z',
-        unknownMember: { anything: 1 },
-      },
+      { ...fileAccount, colorValue: null, updatedAt: '2025-01-01T00:00:00Z', unknownMember: { anything: 1 } },
     ];
     json['somethingNew'] = 'ignored';
 
@@ -288,17 +289,6 @@ describe('restoreFromFile', () => {
   });
 
   describe('refuses a file and changes nothing', () => {
-    const account = {
-      id: 'a1',
-      name: 'Cash',
-      type: 'cash',
-      currency: 'AED',
-      openingBalanceMinor: 0,
-      openingBalanceDate: '2025-01-01T00:00:00.000',
-      currentBalanceMinor: 0,
-      createdAt: '2025-01-01T00:00:00.000',
-      updatedAt: '2025-01-01T00:00:00.000',
-    };
     const transaction = {
       id: 't1',
       operationId: 'op-1',
@@ -335,43 +325,43 @@ describe('restoreFromFile', () => {
       ['no version', () => blobOf({ accounts: [] }), BackupFailure, 'Unsupported backup version'],
       [
         'an object where an array belongs',
-        () => file({ accounts: { a1: account } }),
+        () => file({ accounts: { a1: fileAccount } }),
         BackupTypeError,
         'Backup file, "accounts": expected an array, got an object',
       ],
       [
         'a row that is no object',
-        () => file({ accounts: [account, 'a2'] }),
+        () => file({ accounts: [fileAccount, 'a2'] }),
         BackupTypeError,
         'Backup file, "accounts" row 2: expected an object, got the text "a2"',
       ],
       [
         'text where an integer belongs',
-        () => file({ accounts: [{ ...account, openingBalanceMinor: '100' }] }),
+        () => file({ accounts: [{ ...fileAccount, openingBalanceMinor: '100' }] }),
         BackupTypeError,
         'Backup file, "accounts" row 1, field "openingBalanceMinor": expected an integer, got the text "100"',
       ],
       [
         'a fraction where an integer belongs',
-        () => file({ accounts: [{ ...account, currentBalanceMinor: 1.5 }] }),
+        () => file({ accounts: [{ ...fileAccount, currentBalanceMinor: 1.5 }] }),
         BackupTypeError,
         'field "currentBalanceMinor": expected an integer, got the number 1.5',
       ],
       [
         'a number where a flag belongs',
-        () => file({ accounts: [{ ...account, isActive: 1 }] }),
+        () => file({ accounts: [{ ...fileAccount, isActive: 1 }] }),
         BackupTypeError,
         'field "isActive": expected true or false, got the number 1',
       ],
       [
         'a number where a date-time text belongs',
-        () => file({ accounts: [{ ...account, createdAt: 1735689600000 }] }),
+        () => file({ accounts: [{ ...fileAccount, createdAt: 1735689600000 }] }),
         BackupTypeError,
         'field "createdAt": expected a date-time text, got the number 1735689600000',
       ],
       [
         'a date that does not exist',
-        () => file({ accounts: [{ ...account, createdAt: '2025-02-30T00:00:00.000' }] }),
+        () => file({ accounts: [{ ...fileAccount, createdAt: '2025-02-30T00:00:00.000' }] }),
         BackupTypeError,
         'field "createdAt": Not a valid date-time: "2025-02-30T00:00:00.000"',
       ],
@@ -383,31 +373,31 @@ describe('restoreFromFile', () => {
       ],
       [
         'two accounts of the same id',
-        () => file({ accounts: [account, { ...account, name: 'Other' }] }),
+        () => file({ accounts: [fileAccount, { ...fileAccount, name: 'Other' }] }),
         BackupRowError,
         'Backup file, "accounts" row 2, field "id": id "a1" is already used by row 1',
       ],
       [
         'two transactions of the same operation id',
-        () => file({ accounts: [account], transactions: [transaction, { ...transaction, id: 't2' }] }),
+        () => file({ accounts: [fileAccount], transactions: [transaction, { ...transaction, id: 't2' }] }),
         BackupRowError,
         '"transactions" row 2, field "operationId": operationId "op-1" is already used by row 1',
       ],
       [
         'a required member missing',
-        () => file({ accounts: [{ ...account, currency: undefined }] }),
+        () => file({ accounts: [{ ...fileAccount, currency: undefined }] }),
         BackupRowError,
         'Backup file, "accounts" row 1, field "currency": a value is required',
       ],
       [
         'a text longer than its column allows',
-        () => file({ accounts: [{ ...account, name: 'x'.repeat(121) }] }),
+        () => file({ accounts: [{ ...fileAccount, name: 'x'.repeat(121) }] }),
         BackupRowError,
         'Backup file, "accounts" row 1, field "name": Must at most be 120 characters long.',
       ],
       [
         'a reference to a row the file lacks',
-        () => file({ accounts: [account], transactions: [{ ...transaction, accountId: 'a9' }] }),
+        () => file({ accounts: [fileAccount], transactions: [{ ...transaction, accountId: 'a9' }] }),
         BackupRowError,
         'Backup file, "transactions" row 1, field "accountId": no accounts row has the id "a9"',
       ],
@@ -453,7 +443,9 @@ describe('restoreFromFile', () => {
           : null;
       };
 
-      const restore = s.service.restoreFromFile(file({ accounts: [account, { ...account, id: 'a2' }] }));
+      const restore = s.service.restoreFromFile(
+        file({ accounts: [fileAccount, { ...fileAccount, id: 'a2' }] }),
+      );
       await expect(restore).rejects.toThrow(BackupRowError);
       await expect(restore).rejects.toThrow(
         'Backup file, "accounts" row 2: CHECK constraint failed: injected',

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../database/record/instant';
 import { LedgerService } from '../services/ledger-service';
 import { LedgerFixture } from '../services/testing/ledger-fixture';
 import { AccountRepository } from '../../features/accounts/data/repositories/account-repository';
 import { LoanRepository } from '../../features/loans/data/repositories/loan-repository';
-import { decimal } from './decimal';
-import { Money } from './money';
+import { undisbursedCarLoan } from '../../features/loans/data/testing/car-loans';
 import { firstQuickActionAccount, isLoanLiabilityAccount } from './quick-action-account';
 
 interface Row {
@@ -82,19 +80,7 @@ describe('with the accounts a loan really makes', () => {
     try {
       const ledger = new LedgerService(fx.db);
       const accounts = new AccountRepository(fx.db, ledger);
-      await new LoanRepository(fx.db, ledger).createLoan({
-        name: 'Car',
-        lender: 'Bank',
-        loanType: 'car',
-        principal: new Money(1_200_000, 'AED'),
-        annualRate: decimal('10'),
-        method: 'reducingBalance',
-        startDate: Instant.now(),
-        durationMonths: 12,
-        paymentDueDay: 1,
-        disburseNow: false,
-        disburseAccountId: null,
-      });
+      await new LoanRepository(fx.db, ledger).createLoan(undisbursedCarLoan());
       expect(firstQuickActionAccount(await accounts.getActiveAccounts())).toBeNull();
 
       await fx.addAccount({ id: 'cash', type: 'cash', balance: 500_000 });

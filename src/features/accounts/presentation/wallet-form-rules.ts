@@ -1,10 +1,7 @@
 import { AccountType } from '../../../core/constants/account-type';
-import { BANKED_KINDS } from '../data/repositories/account-repository';
 
-/** Kinds held at a bank or provider, as the repository requires: the form asks for its name in Basics. */
-export function needsBank(type: AccountType): boolean {
-  return BANKED_KINDS.has(type);
-}
+/** Kinds held at a bank or provider: the form asks for its name in Basics and requires it. */
+export { needsBank } from '../data/needs-bank';
 
 /** The five kinds offered as pills; the others are under "More". A current account reads "Bank account". */
 export const PILL_TYPES: readonly { readonly type: AccountType; readonly label: string }[] = [

@@ -8,6 +8,7 @@ import { LedgerService } from '../../../../core/services/ledger-service';
 import { LedgerFixture } from '../../../../core/services/testing/ledger-fixture';
 import { Money } from '../../../../core/utils/money';
 import { AccountRepository, type CreateAccountParams } from './account-repository';
+import { failureOf } from '../../../../core/utils/testing/failure-of';
 
 const NOW = Instant.utc(2025, 3, 10, 9, 0, 0);
 const OPENED = Instant.local(2025, 3, 1, 12, 30, 0);
@@ -55,15 +56,6 @@ async function rowCounts() {
     transactions: await fx.count('transactions'),
     entries: await fx.count('ledger_entries'),
   };
-}
-
-async function failureOf(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('createAccount checks', () => {

@@ -12,6 +12,7 @@ import type { LedgerService } from '../../../../core/services/ledger-service';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
 import { IdGenerator } from '../../../../core/utils/id-generator';
 import type { Money } from '../../../../core/utils/money';
+import { needsBank } from '../needs-bank';
 
 export interface CreateAccountParams {
   readonly name: string;
@@ -38,16 +39,6 @@ export interface AccountTransferParams {
   readonly exchangeRate: string | null;
   readonly fxAsOf: Instant | null;
 }
-
-/** Kinds held at a bank or provider, whose name the wallet must carry. */
-export const BANKED_KINDS: ReadonlySet<AccountType> = new Set<AccountType>([
-  'savings',
-  'current',
-  'salary',
-  'fixedDeposit',
-  'creditCard',
-  'digitalWallet',
-]);
 
 const LAST_FOUR = /^[0-9]{4}$/;
 const ACCOUNT_COLOR = 0xff2f3e9e;
@@ -79,7 +70,7 @@ export class AccountRepository {
     const name = params.name.trim();
     if (name === '') throw new ValidationFailure('Account name is required');
     const bankName = trimmedOrNull(params.bankName);
-    if (BANKED_KINDS.has(type) && bankName === null) {
+    if (needsBank(type) && bankName === null) {
       throw new ValidationFailure('Bank / provider name is required');
     }
     const lastFour = params.lastFour ?? null;

@@ -9,6 +9,7 @@ import { Money } from '../../../../core/utils/money';
 import { BillsRepository } from '../../../bills/data/repositories/bills-repository';
 import { LoanRepository } from '../../../loans/data/repositories/loan-repository';
 import { SalaryRepository } from '../../../salary/data/repositories/salary-repository';
+import { acmeSalary } from '../../../salary/data/testing/salary-schedule';
 import { CalendarRepository, type CalendarDay } from './calendar-repository';
 
 const aed = (minor: number) => new Money(minor, 'AED');
@@ -42,15 +43,7 @@ beforeEach(async () => {
   });
   clock.set(Instant.local(2025, 1, 31, 9, 0));
   await bills.createRule({ amount: aed(10_000), name: 'Rent', startDate: clock().toLocal() });
-  await new SalaryRepository(fx.db, ledger, clock).createSchedule({
-    deductions: aed(0),
-    employerName: 'Acme',
-    gross: aed(1_500_000),
-    net: aed(1_500_000),
-    receivingAccountId: 'bank',
-    salaryDay: 31,
-    startDate: clock().toLocal(),
-  });
+  await new SalaryRepository(fx.db, ledger, clock).createSchedule(acmeSalary(clock().toLocal()));
 });
 
 afterEach(async () => {

@@ -10,6 +10,7 @@ import { LedgerFixture, OPENED_AT } from '../../../../core/services/testing/ledg
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { LoanRepository } from '../../../loans/data/repositories/loan-repository';
+import { disbursedCarLoan } from '../../../loans/data/testing/car-loans';
 import { PersonalDebtRepository } from '../../../personal-debts/data/repositories/personal-debt-repository';
 import { DebtHubRepository, UnifiedDebtItem } from './debt-hub-repository';
 
@@ -317,19 +318,7 @@ describe('toCalculatorInputs', () => {
   it('plans the debts the repositories recorded', async () => {
     await fx.addAccount({ id: 'bank', balance: 500_000 });
     const ledger = new LedgerService(fx.db);
-    const loanId = await new LoanRepository(fx.db, ledger).createLoan({
-      name: 'Car',
-      lender: 'Emirates Bank',
-      loanType: 'car',
-      principal: aed(10_000_000),
-      annualRate: decimal('12'),
-      method: 'reducingBalance',
-      startDate: OPENED_AT,
-      durationMonths: 12,
-      paymentDueDay: 15,
-      disburseNow: true,
-      disburseAccountId: 'bank',
-    });
+    const loanId = await new LoanRepository(fx.db, ledger).createLoan(disbursedCarLoan(OPENED_AT));
     const debts = new PersonalDebtRepository(fx.db, ledger);
     const borrowed = await debts.createBorrowed({
       accountId: 'bank',

@@ -8,10 +8,10 @@ import {
 import type { AccountType } from '../../../../core/constants/account-type';
 import { Instant } from '../../../../core/database/record/instant';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
-import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import type { CreateLoanParams } from '../../../loans/data/repositories/loan-repository';
+import { undisbursedCarLoan } from '../../../loans/data/testing/car-loans';
 
 /** A debt screen over a fresh in-memory app, with the writes the tests seed through. */
 export class DebtScreenHarness {
@@ -65,20 +65,7 @@ export class DebtScreenHarness {
   }
 
   addLoan(changes: Partial<CreateLoanParams> = {}): Promise<string> {
-    return this.container.read(loanRepositoryProvider).createLoan({
-      name: 'Car',
-      lender: 'Bank',
-      loanType: 'car',
-      principal: new Money(1_200_000, 'AED'),
-      annualRate: decimal('10'),
-      method: 'reducingBalance',
-      startDate: Instant.now(),
-      durationMonths: 12,
-      paymentDueDay: 1,
-      disburseNow: false,
-      disburseAccountId: null,
-      ...changes,
-    });
+    return this.container.read(loanRepositoryProvider).createLoan(undisbursedCarLoan(changes));
   }
 
   borrow(accountId: string, person: string, major: string): Promise<string> {

@@ -13,6 +13,8 @@ import { LedgerFixture, steppingClock } from '../../../../core/services/testing/
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { LoanRepository, type CreateLoanParams } from './loan-repository';
+import { failureOf } from '../../../../core/utils/testing/failure-of';
+import { disbursedCarLoan } from '../testing/car-loans';
 
 const START = Instant.utc(2025, 3, 10, 9, 0, 0);
 /** 15 January 2025, 10:30 in Dubai. */
@@ -37,20 +39,8 @@ afterEach(async () => {
   await fx.close();
 });
 
-const carLoan = (overrides: Partial<CreateLoanParams> = {}): CreateLoanParams => ({
-  name: 'Car',
-  lender: 'Emirates Bank',
-  loanType: 'car',
-  principal: aed(10_000_000),
-  annualRate: decimal('12'),
-  method: 'reducingBalance',
-  startDate: LOAN_START,
-  durationMonths: 12,
-  paymentDueDay: 15,
-  disburseNow: true,
-  disburseAccountId: 'bank',
-  ...overrides,
-});
+const carLoan = (overrides: Partial<CreateLoanParams> = {}): CreateLoanParams =>
+  disbursedCarLoan(LOAN_START, overrides);
 
 async function one(sql: string, params: readonly (string | number)[] = []): Promise<SqlRow> {
   const rows = await fx.sql(sql, params);
@@ -79,15 +69,6 @@ async function snapshot(): Promise<Record<string, readonly SqlRow[]>> {
     result[table] = await fx.sql(`SELECT * FROM "${table}" ORDER BY rowid`);
   }
   return result;
-}
-
-async function failureOf(action: Promise<unknown>): Promise<unknown> {
-  try {
-    await action;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 describe('createLoan', () => {

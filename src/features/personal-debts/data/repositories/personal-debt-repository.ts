@@ -5,7 +5,7 @@ import type { Instant } from '../../../../core/database/record/instant';
 import { CategoriesCompanion } from '../../../../core/database/tables/categories';
 import { PersonalDebtsCompanion, type PersonalDebt } from '../../../../core/database/tables/personal-debts';
 import type { WatchedQuery } from '../../../../core/database/watched-query';
-import type { LedgerService } from '../../../../core/services/ledger-service';
+import type { LedgerService, PostIncomeParams } from '../../../../core/services/ledger-service';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
 import { IdGenerator } from '../../../../core/utils/id-generator';
 import type { Money } from '../../../../core/utils/money';
@@ -18,6 +18,19 @@ export interface PersonalDebtParams {
 }
 
 type Direction = 'lent' | 'borrowed';
+
+/** Money lent leaves the wallet as an expense; money borrowed enters it as an income. */
+const FILINGS: Record<
+  Direction,
+  { categoryName: string; kind: 'expense' | 'income'; describe: (counterparty: string) => string }
+> = {
+  lent: { categoryName: 'Money lent', kind: 'expense', describe: (name) => `Money lent to ${name}` },
+  borrowed: {
+    categoryName: 'Personal debt inflow',
+    kind: 'income',
+    describe: (name) => `Money borrowed from ${name}`,
+  },
+};
 
 /** Order of insertion: the first of several equal rows is the one that came first. */
 const STORAGE_ORDER: OrderTerm = { sql: 'rowid ASC' };
@@ -35,46 +48,12 @@ export class PersonalDebtRepository {
 
   /** Records money lent and posts it as an expense of the account; completes with the debt id. */
   createLent(params: PersonalDebtParams, scope: DatabaseScope = this.db): Promise<string> {
-    return scope.transaction(async (tx) => {
-      const { debtId, now } = await this.insertDebt(tx, 'lent', params);
-      const categoryId = await this._ensureCategory(tx, 'Money lent', 'expense', now);
-      await this.ledger.postExpense(
-        {
-          accountId: params.accountId,
-          amount: params.amount,
-          categoryId,
-          description: `Money lent to ${params.counterpartyName}`,
-          occurredAt: now,
-          operationId: IdGenerator.newId(),
-          relatedEntityType: 'personal_debt',
-          relatedEntityId: debtId,
-        },
-        tx,
-      );
-      return debtId;
-    });
+    return this.create('lent', params, scope);
   }
 
   /** Records money borrowed and posts it as an income of the account; completes with the debt id. */
   createBorrowed(params: PersonalDebtParams, scope: DatabaseScope = this.db): Promise<string> {
-    return scope.transaction(async (tx) => {
-      const { debtId, now } = await this.insertDebt(tx, 'borrowed', params);
-      const categoryId = await this._ensureCategory(tx, 'Personal debt inflow', 'income', now);
-      await this.ledger.postIncome(
-        {
-          accountId: params.accountId,
-          amount: params.amount,
-          categoryId,
-          description: `Money borrowed from ${params.counterpartyName}`,
-          occurredAt: now,
-          operationId: IdGenerator.newId(),
-          relatedEntityType: 'personal_debt',
-          relatedEntityId: debtId,
-        },
-        tx,
-      );
-      return debtId;
-    });
+    return this.create('borrowed', params, scope);
   }
 
   /** Debts of both directions not archived, latest start first. */
@@ -84,6 +63,27 @@ export class PersonalDebtRepository {
       where: debts.archivedAt.isNull(),
       // Two debts started in the same second: the one recorded later comes first.
       orderBy: [debts.startDate.desc(), { sql: 'rowid DESC' }],
+    });
+  }
+
+  private create(direction: Direction, params: PersonalDebtParams, scope: DatabaseScope): Promise<string> {
+    const filing = FILINGS[direction];
+    return scope.transaction(async (tx) => {
+      const { debtId, now } = await this.insertDebt(tx, direction, params);
+      const categoryId = await this._ensureCategory(tx, filing.categoryName, filing.kind, now);
+      const posting: PostIncomeParams = {
+        accountId: params.accountId,
+        amount: params.amount,
+        categoryId,
+        description: filing.describe(params.counterpartyName),
+        occurredAt: now,
+        operationId: IdGenerator.newId(),
+        relatedEntityType: 'personal_debt',
+        relatedEntityId: debtId,
+      };
+      if (filing.kind === 'expense') await this.ledger.postExpense(posting, tx);
+      else await this.ledger.postIncome(posting, tx);
+      return debtId;
     });
   }
 

@@ -9,6 +9,7 @@ import { LedgerService } from '../../../../core/services/ledger-service';
 import { LedgerFixture } from '../../../../core/services/testing/ledger-fixture';
 import { settableClock } from '../../../../core/services/testing/test-clock';
 import { Money } from '../../../../core/utils/money';
+import { acmeSalary } from '../testing/salary-schedule';
 import { SalaryRepository, type CreateSalaryScheduleParams } from './salary-repository';
 
 const NOW = Instant.local(2025, 1, 10, 9, 0);
@@ -32,16 +33,8 @@ afterEach(async () => {
   await fx.close();
 });
 
-const schedule = (overrides: Partial<CreateSalaryScheduleParams> = {}): CreateSalaryScheduleParams => ({
-  deductions: aed(0),
-  employerName: 'Acme',
-  gross: aed(1_500_000),
-  net: aed(1_500_000),
-  receivingAccountId: 'bank',
-  salaryDay: 31,
-  startDate: clock().toLocal(),
-  ...overrides,
-});
+const schedule = (overrides: Partial<CreateSalaryScheduleParams> = {}): CreateSalaryScheduleParams =>
+  acmeSalary(clock().toLocal(), overrides);
 
 async function records(): Promise<IncomeRecord[]> {
   const t = fx.db.incomeRecords;

@@ -5,7 +5,7 @@ import type { WatchedQuery } from '../../../../core/database/watched-query';
 import type { Category } from '../../../../core/database/tables/categories';
 import { TransactionAttachmentsCompanion } from '../../../../core/database/tables/transaction-attachments';
 import { type Transaction, TransactionsCompanion } from '../../../../core/database/tables/transactions';
-import type { LedgerService } from '../../../../core/services/ledger-service';
+import type { LedgerService, PostIncomeParams } from '../../../../core/services/ledger-service';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
 import { IdGenerator } from '../../../../core/utils/id-generator';
 import type { Money } from '../../../../core/utils/money';
@@ -42,6 +42,20 @@ export interface AddAttachmentParams {
 
 const RECENT_LIMIT = 200;
 
+/** What an expense and an income post alike: the form's fields under a fresh operation id. */
+function posting(params: AddIncomeParams): PostIncomeParams {
+  return {
+    accountId: params.accountId,
+    amount: params.amount,
+    categoryId: params.categoryId,
+    description: params.description,
+    occurredAt: params.occurredAt,
+    operationId: IdGenerator.newId(),
+    merchant: params.merchant,
+    paymentMethod: params.paymentMethod,
+  };
+}
+
 /**
  * Everyday expenses and incomes (posted by the ledger with a fresh operation id), their receipts, the
  * categories the forms offer, the latest transactions, and removal from view.
@@ -61,14 +75,7 @@ export class TransactionRepository {
       isMandatory = category?.isMandatory ?? null;
     }
     return this.ledger.postExpense({
-      accountId: params.accountId,
-      amount: params.amount,
-      categoryId: params.categoryId,
-      description: params.description,
-      occurredAt: params.occurredAt,
-      operationId: IdGenerator.newId(),
-      merchant: params.merchant,
-      paymentMethod: params.paymentMethod,
+      ...posting(params),
       location: params.location,
       tags: params.tags,
       isMandatory,
@@ -76,16 +83,7 @@ export class TransactionRepository {
   }
 
   addIncome(params: AddIncomeParams): Promise<string> {
-    return this.ledger.postIncome({
-      accountId: params.accountId,
-      amount: params.amount,
-      categoryId: params.categoryId,
-      description: params.description,
-      occurredAt: params.occurredAt,
-      operationId: IdGenerator.newId(),
-      merchant: params.merchant,
-      paymentMethod: params.paymentMethod,
-    });
+    return this.ledger.postIncome(posting(params));
   }
 
   /** Stores a receipt reference; the type and size are fixed whatever the file is. */
