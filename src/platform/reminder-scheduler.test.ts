@@ -67,6 +67,23 @@ describe('TimerReminderScheduler', () => {
     expect(store.reminders.size).toBe(0);
   });
 
+  it('shows a reminder whose moment passed while it was being stored', async () => {
+    class SlowStore extends MemoryReminderStore {
+      override async put(value: Reminder): Promise<void> {
+        await super.put(value);
+        vi.setSystemTime(Date.now() + 2 * MINUTE);
+      }
+    }
+    const slow = new SlowStore();
+    scheduler = new TimerReminderScheduler(slow, shade);
+    await scheduler.start();
+
+    await scheduler.schedule(reminder(1, T0 + MINUTE, 'near'));
+
+    expect(titles()).toEqual(['near']);
+    expect(slow.reminders.size).toBe(0);
+  });
+
   it('shows at the next start the reminders missed while the app was closed, and arms the later ones', async () => {
     await store.put(reminder(1, T0 - 2 * MINUTE, 'missed early'));
     await store.put(reminder(2, T0 - MINUTE, 'missed late'));

@@ -70,7 +70,9 @@ export class TimerReminderScheduler implements ReminderScheduler {
     return this.enqueue(async () => {
       refusePast(reminder, this.now());
       await this.store.put(reminder);
-      await this.arm();
+      // Storing can take longer than a near moment is away; one due by then would never be armed.
+      if (reminder.fireAt <= this.now()) await this.showDue();
+      else await this.arm();
     });
   }
 
