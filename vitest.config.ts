@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
     env: { TZ: 'Asia/Dubai' },
+    // Whole screens driven key by key in a simulated DOM take seconds, the more so beside the rest of the suite.
+    testTimeout: 30_000,
   },
 });

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { useState } from 'react';
 import { createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeForMode } from '../core/theme/app-theme-provider';
 import { setWindowWidth } from '../core/widgets/testing/render-themed';
 import { ZelScaffold } from '../core/widgets/zel-scaffold';
@@ -14,9 +14,6 @@ import { AppNavigator } from './navigation/app-navigator';
 import { PageStack } from './navigation/page-stack';
 import { catchesBack, HOME_PATH, START_PATH, TAB_PATHS } from './route-table';
 import { testContainer } from './testing/render-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenFixture } from '../testing/screen-fixture';
 import { AccountFormScreen } from './account-form-screen';
 
-// Each case drives a whole screen in happy-dom; on a shared, loaded machine that takes seconds.
-vi.setConfig({ testTimeout: 30_000 });
 let fixture: ScreenFixture;
 
 beforeEach(() => {

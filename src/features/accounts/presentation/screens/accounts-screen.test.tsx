@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { privacyHideControllerProvider } from '../../../../core/services/providers';
@@ -11,8 +11,6 @@ import { Money } from '../../../../core/utils/money';
 import { ScreenFixture } from '../testing/screen-fixture';
 import { AccountsScreen } from './accounts-screen';
 
-// Each case drives a whole screen in happy-dom; on a shared, loaded machine that takes seconds.
-vi.setConfig({ testTimeout: 30_000 });
 let fixture: ScreenFixture;
 
 beforeEach(() => {

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { ExchangeRatesCompanion } from '../../../../core/database/tables/exchange-rates';
 import { ScreenFixture, type WalletSetup } from '../testing/screen-fixture';
 import { TransferScreen } from './transfer-screen';
 
-// Each case drives a whole screen in happy-dom; on a shared, loaded machine that takes seconds.
-vi.setConfig({ testTimeout: 30_000 });
 let fixture: ScreenFixture;
 
 beforeEach(() => {

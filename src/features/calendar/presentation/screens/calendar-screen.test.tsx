@@ -11,7 +11,6 @@ import { renderScreen, testContainer } from '../../../../app/testing/render-scre
 import { CalendarScreen } from './calendar-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
@@ -20,7 +20,6 @@ import { cloudConnectToolsOverride } from '../providers/cloud-connect-tools-prov
 import { CloudConnectScreen } from './cloud-connect-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 const BASE_URL = 'http://127.0.0.1:9';

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decimal } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import { DebtScreenHarness } from '../testing/debt-screen-harness';
 import { DebtHubScreen } from './debt-hub-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 let app: DebtScreenHarness;
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { Money } from '../../../../core/utils/money';
@@ -8,9 +8,6 @@ import { renderScreen } from '../../../../app/testing/render-screen';
 import { snapshotFixture, transactionFixture } from '../testing/snapshot-fixture';
 import { _HealthWealthRow } from './health-wealth-row';
 import { _SpendSection } from './spend-section';
-
-// Whole screens in a simulated DOM take seconds on a loaded machine.
-vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { accountRepositoryProvider, dashboardRepositoryProvider } from '../../../../app/providers';
 import type { AccountType } from '../../../../core/constants/account-type';
@@ -13,7 +13,6 @@ import { DateTexts } from '../../../../core/widgets/date-texts';
 import { HomeScreen } from './home-screen';
 
 // Whole screens in a simulated DOM take seconds on a loaded machine.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 10_000 });
 
 let container: ProviderContainer;

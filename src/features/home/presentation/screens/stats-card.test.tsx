@@ -2,7 +2,7 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { Money } from '../../../../core/utils/money';
 import { renderThemed } from '../../../../core/widgets/testing/render-themed';
@@ -13,7 +13,6 @@ import { _CashFlowBars } from './cash-flow-bars';
 import { _StatsCard } from './stats-card';
 
 // Whole screens in a simulated DOM take seconds on a loaded machine.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { incomeSourceRepositoryProvider } from '../../../../app/providers';
 import type { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { ProviderContainer } from '../../../../core/services/provider-container';
@@ -11,7 +11,6 @@ import { incomeSourceParams } from '../testing/income-source-params';
 import { IncomeScreen } from './income-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;

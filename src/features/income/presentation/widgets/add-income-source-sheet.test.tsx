@@ -10,7 +10,6 @@ import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { AddIncomeSourceSheet } from './add-income-source-sheet';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loanRepositoryProvider } from '../../../../app/providers';
 import { DebtScreenHarness } from '../../../debt-hub/presentation/testing/debt-screen-harness';
 import { LoanFormScreen } from './loan-form-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 let app: DebtScreenHarness;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider, onboardingRepositoryProvider } from '../../../../app/providers';
 import { renderScreen } from '../../../../app/testing/render-screen';
 import { BIOMETRIC_ENABLED_KEY, LOCKED_KEY } from '../../../../core/security/security-service';
@@ -9,9 +9,6 @@ import { appDatabaseProvider } from '../../../../core/services/providers';
 import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { setWindowWidth } from '../../../../core/widgets/testing/render-themed';
 import { OnboardingScreen } from './onboarding-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_QUICK_ACTION_ACCOUNT } from '../../../../core/utils/quick-action-account';
 import { DebtScreenHarness } from '../../../debt-hub/presentation/testing/debt-screen-harness';
 import { PersonalDebtsScreen } from './personal-debts-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 let app: DebtScreenHarness;
 

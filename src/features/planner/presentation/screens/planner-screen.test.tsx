@@ -9,9 +9,6 @@ import { renderScreen } from '../../../../app/testing/render-screen';
 import { Money } from '../../../../core/utils/money';
 import { PlannerScreen } from './planner-screen';
 
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
-
 let container: ProviderContainer;
 
 beforeEach(() => {

@@ -10,9 +10,6 @@ import { renderThemed } from '../../../../core/widgets/testing/render-themed';
 import type { TransferData } from '../family-support-form';
 import { FamilySupportSheet, type FamilySupportTarget } from './family-support-sheet';
 
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
-
 afterEach(cleanup);
 
 const AT = Instant.utc(2025, 3, 1);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import {
@@ -13,9 +13,6 @@ import { renderScreen, testContainer } from '../../../../app/testing/render-scre
 import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { RemittancesScreen } from './remittances-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 let container: ProviderContainer;
 

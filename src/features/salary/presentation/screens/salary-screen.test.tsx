@@ -11,7 +11,6 @@ import { seedCashWallet, seedLoanLiability, walletBalance } from '../../../../ap
 import { SalaryScreen } from './salary-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 let providers: ProviderContainer;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider, savingsRepositoryProvider } from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
@@ -10,9 +10,6 @@ import { renderScreen, testContainer } from '../../../../app/testing/render-scre
 import { seedCashWallet } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { SavingsScreen } from './savings-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 let container: ProviderContainer;
 

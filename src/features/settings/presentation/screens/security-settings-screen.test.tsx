@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../../app/testing/render-screen';
 import { BIOMETRIC_ENABLED_KEY } from '../../../../core/security/security-service';
 import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { SecuritySettingsScreen } from './security-settings-screen';
-
-// Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 

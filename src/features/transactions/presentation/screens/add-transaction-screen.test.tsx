@@ -12,7 +12,6 @@ import { receiptStoreProvider } from '../providers/receipt-providers';
 import { AddTransactionScreen } from './add-transaction-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
-vi.setConfig({ testTimeout: 30_000 });
 configure({ asyncUtilTimeout: 5_000 });
 
 let container: ProviderContainer;
