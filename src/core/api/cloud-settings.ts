@@ -18,10 +18,13 @@ function setting(name: string, fallback: string): string {
  */
 export const cloudApiBaseUrl: string = setting('VITE_CLOUD_API_BASE_URL', '').replace(/\/+$/, '');
 
-/** ImageKit's public upload API. */
+/** ImageKit's public upload API, used when the build names no other. */
+export const DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT = 'https://upload.imagekit.io/api/v1/files/upload';
+
+/** Where receipt photos are uploaded. */
 export const imageKitUploadEndpoint: string = setting(
   'VITE_IMAGEKIT_UPLOAD_ENDPOINT',
-  'https://upload.imagekit.io/api/v1/files/upload',
+  DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT,
 );
 
 /** The OAuth client id under which Google issues ID tokens for the cloud server; empty: sign-in is off. */
