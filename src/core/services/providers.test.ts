@@ -128,9 +128,16 @@ describe('primaryCurrencyProvider', () => {
     expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
   });
 
-  it('carries a failed read as its error', async () => {
+  it('carries a failed read as its error, until a database worker dies and a new one opens', async () => {
     await setup.container.read(appDatabaseProvider).customWrite('DROP TABLE app_settings', [], []);
     await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
+    await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
+
+    setup.environment.loseWorker();
+
+    // The new engine here is a new file in memory, with its settings seeded.
+    expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
+    expect(setup.environment.executors).toHaveLength(2);
   });
 });
 

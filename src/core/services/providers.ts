@@ -10,10 +10,18 @@ import { ReportService } from './report-service';
 import { plainProvider } from './provider-container';
 import { SettingsService } from './settings-service';
 
+/** Counts the database workers that died in this run: what is read once per run is read again after. */
+const databaseWorkersLost = atom(0);
+databaseWorkersLost.debugLabel = 'databaseWorkersLost';
+
 /** The app's database; built without opening the file, which opens at the first query. */
 export const appDatabaseProvider = plainProvider('appDatabaseProvider', (_get, container) => {
   const db = container.environment.openDatabase();
-  container.onDispose(() => db.close());
+  const stop = db.onWorkerLost(() => container.store.set(databaseWorkersLost, (n) => n + 1));
+  container.onDispose(() => {
+    stop();
+    return db.close();
+  });
   return db;
 });
 
@@ -69,12 +77,15 @@ export const notificationServiceProvider = plainProvider(
 
 export const DEFAULT_PRIMARY_CURRENCY = 'AED';
 
-/** The setting "primary_currency", read once per run; "AED" when the row is missing. */
-export const primaryCurrencyProvider = plainProvider(
-  'primaryCurrencyProvider',
-  async (get): Promise<string> =>
-    (await get(settingsServiceProvider).get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY,
-);
+/**
+ * The setting "primary_currency", read once per run, and again after a database worker died (a read it
+ * failed would otherwise fail every screen for the rest of the run); "AED" when the row is missing.
+ */
+export const primaryCurrencyProvider = atom(async (get): Promise<string> => {
+  get(databaseWorkersLost);
+  return (await get(settingsServiceProvider).get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY;
+});
+primaryCurrencyProvider.debugLabel = 'primaryCurrencyProvider';
 
 const privacyHideChanges = atom(0);
 privacyHideChanges.debugLabel = 'privacyHideChanges';
