@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT } from '../src/core/api/cloud-settings.ts';
+import { DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT } from '../src/core/api/imagekit-endpoint.ts';
 
 /** The build settings the policy reads: the addresses the app sends requests to. */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;

@@ -1,4 +1,5 @@
 import { ArgumentError } from '../errors/argument-error';
+import { DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT } from './imagekit-endpoint';
 
 /** The build's environment; empty outside a Vite build (plain Node tools and servers). */
 function buildEnv(): Readonly<Record<string, unknown>> {
@@ -17,9 +18,6 @@ function setting(name: string, fallback: string): string {
  * one, so a build without a server sends nothing anywhere.
  */
 export const cloudApiBaseUrl: string = setting('VITE_CLOUD_API_BASE_URL', '').replace(/\/+$/, '');
-
-/** ImageKit's public upload API, used when the build names no other. */
-export const DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT = 'https://upload.imagekit.io/api/v1/files/upload';
 
 /** Where receipt photos are uploaded. */
 export const imageKitUploadEndpoint: string = setting(
