@@ -156,3 +156,27 @@ export async function openAddTransaction(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
   await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
 }
+
+/** Pulls Home down from its top and lets go: a finger on a touch screen, else the mouse. */
+export async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
+  const start = (await page.getByText('Total Balance').boundingBox())!;
+  const x = start.x + 20;
+  const y = start.y + 10;
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 240, { steps: 12 });
+    await page.mouse.up();
+  }
+}

@@ -102,7 +102,6 @@ export class AppDatabase extends QueryLayer {
   private closing: Promise<void> | undefined;
   /** Set when a failed transaction could not be rolled back: the connection is no longer trusted. */
   private broken: Error | null = null;
-  private readonly lostListeners = new Set<(error: Error) => void>();
   /** The version the schema step brings every file to. */
   readonly schemaVersion = schemaVersion;
 
@@ -129,7 +128,9 @@ export class AppDatabase extends QueryLayer {
     this.connection = _openConnection(
       options.executorFactory ?? openDefaultExecutor,
       (executor) => this.prepare(executor),
-      (error) => this.workerLost(error),
+      // Statements waiting their turn were meant for the worker that is gone: they fail with it rather
+      // than each starting a worker of its own; the next one asked for opens a new worker.
+      (error) => this.queue.failWaiting(error),
     );
   }
 
@@ -346,15 +347,6 @@ export class AppDatabase extends QueryLayer {
     return this.watchers.watch(names, query);
   }
 
-  /**
-   * Hears of every database worker that dies in the run; the statement after it opens a new one, so
-   * what was read once from the old one may be read again.
-   */
-  onWorkerLost(listener: (error: Error) => void): () => void {
-    this.lostListeners.add(listener);
-    return () => this.lostListeners.delete(listener);
-  }
-
   /** A watched SELECT of all columns of one table. */
   watchSelect<R>(table: TableDescriptor<R>, options: SelectOptions = {}): WatchedQuery<R[]> {
     return this.watch([table], () => this.select(table, options));
@@ -383,13 +375,6 @@ export class AppDatabase extends QueryLayer {
 
   protected override notifyUpdates(updates: readonly TableUpdate[]): void {
     this.deliverUpdates(updates);
-  }
-
-  private workerLost(error: Error): void {
-    // Statements waiting their turn were meant for the worker that is gone: they fail with it rather
-    // than each starting a worker of its own; the next one asked for opens a new worker.
-    this.queue.failWaiting(error);
-    for (const listener of [...this.lostListeners]) listener(error);
   }
 
   private refusal(): Error | null {

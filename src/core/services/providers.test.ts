@@ -128,13 +128,14 @@ describe('primaryCurrencyProvider', () => {
     expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
   });
 
-  it('carries a failed read as its error, until a database worker dies and a new one opens', async () => {
+  it('carries a failed read as its error', async () => {
     await setup.container.read(appDatabaseProvider).customWrite('DROP TABLE app_settings', [], []);
     await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
-    await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
+  });
 
-    setup.environment.loseWorker();
-
+  it('reads once more, on a new worker, when the database worker dies during the read', async () => {
+    await setup.container.read(settingsServiceProvider).set('primary_currency', 'INR');
+    setup.environment.dieAtNextStatement();
     // The new engine here is a new file in memory, with its settings seeded.
     expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
     expect(setup.environment.executors).toHaveLength(2);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import { DatabaseWorkerLostError } from '../database/engine/database-worker-lost-error';
 import { SecurityService } from '../security/security-service';
 import { BackupService } from './backup-service';
 import { FxService } from './fx-service';
@@ -10,18 +11,10 @@ import { ReportService } from './report-service';
 import { plainProvider } from './provider-container';
 import { SettingsService } from './settings-service';
 
-/** Counts the database workers that died in this run: what is read once per run is read again after. */
-const databaseWorkersLost = atom(0);
-databaseWorkersLost.debugLabel = 'databaseWorkersLost';
-
 /** The app's database; built without opening the file, which opens at the first query. */
 export const appDatabaseProvider = plainProvider('appDatabaseProvider', (_get, container) => {
   const db = container.environment.openDatabase();
-  const stop = db.onWorkerLost(() => container.store.set(databaseWorkersLost, (n) => n + 1));
-  container.onDispose(() => {
-    stop();
-    return db.close();
-  });
+  container.onDispose(() => db.close());
   return db;
 });
 
@@ -78,14 +71,23 @@ export const notificationServiceProvider = plainProvider(
 export const DEFAULT_PRIMARY_CURRENCY = 'AED';
 
 /**
- * The setting "primary_currency", read once per run, and again after a database worker died (a read it
- * failed would otherwise fail every screen for the rest of the run); "AED" when the row is missing.
+ * The setting "primary_currency", read once per run; "AED" when the row is missing. A read cut short by a
+ * dying database worker is made once more, on the next worker: kept failed, it would fail every screen
+ * that needs it for the rest of the run.
  */
-export const primaryCurrencyProvider = atom(async (get): Promise<string> => {
-  get(databaseWorkersLost);
-  return (await get(settingsServiceProvider).get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY;
-});
-primaryCurrencyProvider.debugLabel = 'primaryCurrencyProvider';
+export const primaryCurrencyProvider = plainProvider(
+  'primaryCurrencyProvider',
+  async (get): Promise<string> => {
+    const settings = get(settingsServiceProvider);
+    const read = async () => (await settings.get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY;
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof DatabaseWorkerLostError) return read();
+      throw error;
+    }
+  },
+);
 
 const privacyHideChanges = atom(0);
 privacyHideChanges.debugLabel = 'privacyHideChanges';

@@ -18,7 +18,7 @@ export class MemoryEnvironment implements ProviderEnvironment {
   readonly fileStores: MemoryFileStore[] = [];
   /** What was handed to the share sheet. */
   readonly shares = new RecordingShare();
-  private readonly deaths: (() => void)[] = [];
+  private dying = false;
 
   openDatabase(): AppDatabase {
     const db = new AppDatabase({
@@ -32,13 +32,16 @@ export class MemoryEnvironment implements ProviderEnvironment {
         let lost: DatabaseWorkerLostError | null = null;
         const listeners: ((error: Error) => void)[] = [];
         const execute = executor.execute.bind(executor);
-        executor.execute = (sql, params) => (lost ? Promise.reject(lost) : execute(sql, params));
+        executor.execute = (sql, params) => {
+          if (!lost && this.dying) {
+            this.dying = false;
+            lost = new DatabaseWorkerLostError();
+            for (const listener of listeners.splice(0)) listener(lost);
+          }
+          return lost ? Promise.reject(lost) : execute(sql, params);
+        };
         Object.assign(executor, {
           onLost: (listener: (error: Error) => void) => listeners.push(listener),
-        });
-        this.deaths.push(() => {
-          lost = new DatabaseWorkerLostError();
-          for (const listener of listeners.splice(0)) listener(lost);
         });
         this.executors.push(executor);
         return executor;
@@ -48,9 +51,12 @@ export class MemoryEnvironment implements ProviderEnvironment {
     return db;
   }
 
-  /** The latest opening's worker dies: its statements fail, and the next one opens a new engine. */
-  loseWorker(): void {
-    this.deaths.at(-1)?.();
+  /**
+   * The open engine dies as it takes its next statement, as a crashing worker does: that statement and
+   * every later one sent to it fail, and the statement after opens a new engine.
+   */
+  dieAtNextStatement(): void {
+    this.dying = true;
   }
 
   secureStorage(namespace: SecureStorageNamespace): MemorySecureStorage {
