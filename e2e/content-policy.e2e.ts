@@ -2,8 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { IMAGEKIT_UPLOAD_PATH, type CloudTestServer } from '../src/core/api/testing/cloud-test-server';
 import { baseUrl, launchBrowser, openApp, phoneContext } from './browser';
-import { startCloudServer } from './cloud-server';
-import { completeOnboarding, openAddTransaction, openTab, reachInApp, unlockWithPin } from './flows';
+import { scriptCloudRecords, startCloudServer } from './cloud-server';
+import {
+  completeOnboarding,
+  openTab,
+  reachInApp,
+  startExpenseWithReceipt,
+  unlockWithPin,
+  waitForServiceWorker,
+} from './flows';
 
 const PIN = '2580';
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -81,13 +88,7 @@ async function download(page: Page, button: string): Promise<string> {
 
 function scriptCloud(server: CloudTestServer): void {
   server.answer('POST', '/api/app/login', { json: { token: 'tok-1', organizationName: 'Acme' } });
-  server.answer('GET', '/api/app/wallets', {
-    json: [{ id: 'w-1', name: 'Cloud savings', type: 'savings', currency: 'AED', balanceMinor: 250_000 }],
-  });
-  for (const path of ['transactions', 'budgets', 'savings-goals', 'income-sources']) {
-    server.answer('GET', `/api/app/${path}`, { json: [] });
-  }
-  server.answer('GET', '/api/app/notifications?refresh=1', { json: { dues: [], notifications: [] } });
+  scriptCloudRecords(server);
   server.answer('GET', '/api/app/imagekit-auth', {
     json: { publicKey: 'public_test', signature: 'sig', token: 'tok', expire: 1_741_156_000 },
   });
@@ -166,22 +167,12 @@ describe('the content policy', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await openTab(page, 'Search');
-    await openAddTransaction(page);
-    await page.getByLabel('Amount', { exact: true }).fill('20');
-    await page.getByLabel('Merchant').fill('Stationers');
-    await page
-      .getByLabel('Gallery')
-      .setInputFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(PHOTO) });
-    await page.getByText('Invoice / receipt attached').waitFor();
+    await startExpenseWithReceipt(page, '20', 'Stationers', { name: 'receipt.jpg', bytes: PHOTO });
     await page.getByRole('button', { name: 'Save expense' }).click();
     await page.getByRole('heading', { name: 'Search', level: 1 }).waitFor();
     expect(server.requestsTo('POST', IMAGEKIT_UPLOAD_PATH)).toHaveLength(1);
 
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller !== null) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    });
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await unlockWithPin(page, PIN);

@@ -24,6 +24,15 @@ async function homeWithData(page: Page): Promise<void> {
   await page.getByRole('group', { name: 'Wallet cards' }).getByRole('button', { name: /Cash/ }).waitFor();
 }
 
+/** A new user with a cash wallet of 1,000 on Home, and the database worker serving it. */
+async function openHomeWithCash(browser: Browser) {
+  const context = await phoneContext(browser);
+  const page = await openApp(context);
+  await completeOnboarding(page, { cash: '1000' });
+  await homeWithData(page);
+  return { context, page, worker: await databaseWorker(page) };
+}
+
 describe('a database worker that dies', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -34,11 +43,7 @@ describe('a database worker that dies', () => {
   });
 
   it('under Home shows the error with Retry, and Retry brings Home back with its data', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
-    await completeOnboarding(page, { cash: '1000' });
-    await homeWithData(page);
-    const worker = await databaseWorker(page);
+    const { context, page, worker } = await openHomeWithCash(browser);
     // The worker ends as it is asked for Home's figures (the first statement reading the transactions),
     // as one that crashes or runs out of memory in a statement does.
     await worker.evaluate(() => {
@@ -65,11 +70,7 @@ describe('a database worker that dies', () => {
   });
 
   it('while nothing waits for it is replaced at the next request, with no error', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
-    await completeOnboarding(page, { cash: '1000' });
-    await homeWithData(page);
-    const worker = await databaseWorker(page);
+    const { context, page, worker } = await openHomeWithCash(browser);
     const closed = worker.waitForEvent('close');
     await worker.evaluate(() => self.close()).catch(() => undefined);
     await closed;
