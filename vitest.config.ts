@@ -4,7 +4,7 @@ process.env.TZ ??= 'Asia/Dubai';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Dubai' },
     // Whole screens driven key by key in a simulated DOM take seconds, the more so beside the rest of the suite.

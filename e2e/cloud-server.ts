@@ -49,3 +49,26 @@ export async function startCloudServer(): Promise<CloudTestServer> {
     },
   });
 }
+
+/**
+ * Answers the pull's requests with a small account: one wallet "Cloud savings" (and one without an id,
+ * which is skipped), two transactions, and nothing else.
+ */
+export function scriptCloudRecords(server: CloudTestServer): void {
+  server.answer('GET', '/api/app/wallets', {
+    json: [
+      { id: 'w-1', name: 'Cloud savings', type: 'savings', currency: 'AED', balanceMinor: 250_000 },
+      { name: 'A wallet without an id' },
+    ],
+  });
+  server.answer('GET', '/api/app/transactions', {
+    json: [
+      { id: 't-1', type: 'expense', amountMinor: 4_500, walletId: 'w-1', occurredAt: '2025-05-02T08:00:00Z' },
+      { id: 't-2', type: 'income', amountMinor: 90_000, walletId: 'w-1', occurredAt: '2025-05-01T08:00:00Z' },
+    ],
+  });
+  for (const path of ['/api/app/budgets', '/api/app/savings-goals', '/api/app/income-sources']) {
+    server.answer('GET', path, { json: [] });
+  }
+  server.answer('GET', '/api/app/notifications?refresh=1', { json: { dues: [], notifications: [] } });
+}

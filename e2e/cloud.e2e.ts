@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { CloudTestServer } from '../src/core/api/testing/cloud-test-server';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
-import { startCloudServer } from './cloud-server';
+import { scriptCloudRecords, startCloudServer } from './cloud-server';
 import { completeOnboarding, openTab } from './flows';
 
 const REFUSED = 'Enter email and password (min 6 chars)';
@@ -53,25 +53,6 @@ async function walletsInBackup(page: Page): Promise<string[]> {
 const cloudWallet = (page: Page) => page.getByRole('button', { name: /^Cloud savings\b/ });
 const walletsHero = (page: Page) => page.getByRole('region', { name: 'Combined balance' });
 
-function scriptRecords(server: CloudTestServer): void {
-  server.answer('GET', '/api/app/wallets', {
-    json: [
-      { id: 'w-1', name: 'Cloud savings', type: 'savings', currency: 'AED', balanceMinor: 250_000 },
-      { name: 'A wallet without an id' },
-    ],
-  });
-  server.answer('GET', '/api/app/transactions', {
-    json: [
-      { id: 't-1', type: 'expense', amountMinor: 4_500, walletId: 'w-1', occurredAt: '2025-05-02T08:00:00Z' },
-      { id: 't-2', type: 'income', amountMinor: 90_000, walletId: 'w-1', occurredAt: '2025-05-01T08:00:00Z' },
-    ],
-  });
-  for (const path of ['/api/app/budgets', '/api/app/savings-goals', '/api/app/income-sources']) {
-    server.answer('GET', path, { json: [] });
-  }
-  server.answer('GET', '/api/app/notifications?refresh=1', { json: { dues: [], notifications: [] } });
-}
-
 describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_size, makeContext) => {
   let browser: Browser;
   let server: CloudTestServer;
@@ -115,7 +96,7 @@ describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_
       { email: 'sam@example.com', password: 'secret1' },
     ]);
 
-    scriptRecords(server);
+    scriptCloudRecords(server);
     expect(await pull(page)).toBe(
       'Synced 1 wallets · 2 tx · 0 budgets · 0 savings · 0 income · 0 due alerts',
     );

@@ -156,3 +156,55 @@ export async function openAddTransaction(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
   await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
 }
+
+/**
+ * Opens the add-transaction form and fills an expense of `amount` at `merchant` with a JPEG receipt
+ * picked from the gallery; the form stays open for its save.
+ */
+export async function startExpenseWithReceipt(
+  page: Page,
+  amount: string,
+  merchant: string,
+  photo: { readonly name: string; readonly bytes: Uint8Array },
+): Promise<void> {
+  await openAddTransaction(page);
+  await page.getByLabel('Amount', { exact: true }).fill(amount);
+  await page.getByLabel('Merchant').fill(merchant);
+  await page
+    .getByLabel('Gallery')
+    .setInputFiles({ name: photo.name, mimeType: 'image/jpeg', buffer: Buffer.from(photo.bytes) });
+  await page.getByText('Invoice / receipt attached').waitFor();
+}
+
+/** Waits until the service worker, which keeps every built file once it is active, controls the page. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+}
+
+/** Pulls Home down from its top and lets go: a finger on a touch screen, else the mouse. */
+export async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
+  const start = (await page.getByText('Total Balance').boundingBox())!;
+  const x = start.x + 20;
+  const y = start.y + 10;
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 240, { steps: 12 });
+    await page.mouse.up();
+  }
+}

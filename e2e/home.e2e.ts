@@ -7,6 +7,7 @@ import {
   openAddTransaction,
   openTab,
   openWalletForm,
+  pullToRefresh,
   saveWallet,
   type OnboardingAnswers,
 } from './flows';
@@ -53,30 +54,6 @@ async function addWallet(page: Page, name: string, type: string, opening: string
   const isPill = (await page.getByRole('button', { name: type, exact: true }).count()) > 0;
   await fillWalletForm(page, { ...(isPill ? { pill: type } : { more: type }), opening, name });
   await saveWallet(page);
-}
-
-/** Pulls the page down from its top and lets go: a finger on a touch screen, else the mouse. */
-async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
-  const start = (await page.getByText('Total Balance').boundingBox())!;
-  const x = start.x + 20;
-  const y = start.y + 10;
-  if (touch) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 12; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + step * 20 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  } else {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 240, { steps: 12 });
-    await page.mouse.up();
-  }
 }
 
 describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {

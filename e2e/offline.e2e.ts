@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext } from './browser';
-import { completeOnboarding, openFromProfile, waitPastSplash } from './flows';
+import { completeOnboarding, openFromProfile, waitForServiceWorker, waitPastSplash } from './flows';
 
 describe('the installed app offline', () => {
   let browser: Browser;
@@ -16,12 +16,7 @@ describe('the installed app offline', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     await completeOnboarding(page);
-    // The service worker keeps every built file once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller !== null) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    });
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await waitPastSplash(page);

@@ -11,6 +11,7 @@ import {
   fillWalletForm,
   openAddTransaction,
   openTab,
+  startExpenseWithReceipt,
   type WalletFormAnswers,
 } from './flows';
 
@@ -241,13 +242,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     const page = await startApp(context);
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
-    await openAddTransaction(page);
-    await page.getByLabel('Amount', { exact: true }).fill('20');
-    await page.getByLabel('Merchant').fill('Stationers');
-    await page
-      .getByLabel('Gallery')
-      .setInputFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(PHOTO) });
-    await page.getByText('Invoice / receipt attached').waitFor();
+    await startExpenseWithReceipt(page, '20', 'Stationers', { name: 'receipt.jpg', bytes: PHOTO });
     await saveAndLeave(page);
 
     expect(server.requestsTo('GET', AUTH_PATH)).toHaveLength(1);
@@ -266,12 +261,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
 
-    await openAddTransaction(page);
-    await page.getByLabel('Amount', { exact: true }).fill('7');
-    await page.getByLabel('Merchant').fill('Bakery');
-    await page
-      .getByLabel('Gallery')
-      .setInputFiles({ name: 'bakery.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(PHOTO) });
+    await startExpenseWithReceipt(page, '7', 'Bakery', { name: 'bakery.jpg', bytes: PHOTO });
     await saveAndLeave(page);
     expect(Object.values(await keptReceipts(page))).toEqual([[...PHOTO]]);
 

@@ -12,7 +12,7 @@ import { ZelScaffold } from '../core/widgets/zel-scaffold';
 import { AppPages } from './app-pages';
 import { AppNavigator } from './navigation/app-navigator';
 import { PageStack } from './navigation/page-stack';
-import { catchesBack, HOME_PATH, START_PATH, TAB_PATHS } from './route-table';
+import { catchesBack, HOME_PATH, isGatePath, START_PATH, TAB_PATHS } from './route-table';
 import { testContainer } from './testing/render-screen';
 
 afterEach(cleanup);
@@ -34,6 +34,7 @@ function startApp() {
     startPath: START_PATH,
     homePath: HOME_PATH,
     catchesBack,
+    ignoresForeignNavigation: isGatePath,
     dismissOverlay: () => false,
     exitApp: () => undefined,
   });
@@ -94,6 +95,7 @@ describe('the page stack', () => {
       startPath: '/a',
       homePath: '/a',
       catchesBack: () => true,
+      ignoresForeignNavigation: () => false,
       dismissOverlay: () => false,
       exitApp: () => undefined,
     });

@@ -190,12 +190,20 @@ export const pageRoutes: readonly PageRoute[] = [
   },
 ];
 
-/** Pages that leave the app on the system back instead of applying the back rule: nothing lies below them. */
-const LEAVE_ON_BACK: readonly string[] = [START_PATH, '/onboarding', '/lock'];
+/**
+ * The pages in front of the app: only their own moves leave them, and the system back leaves the app
+ * from them instead of applying the back rule, since nothing lies below them.
+ */
+const GATE_PATHS: readonly string[] = [START_PATH, '/onboarding', '/lock'];
+
+/** Whether `path` is the splash, the lock or onboarding, which navigation the app did not make never leaves. */
+export function isGatePath(path: string): boolean {
+  return GATE_PATHS.includes(path);
+}
 
 /** Whether a page at `path` applies the app's back rule at the bottom of the stack. */
 export function catchesBack(path: string): boolean {
-  if (LEAVE_ON_BACK.includes(path)) return false;
+  if (isGatePath(path)) return false;
   return TAB_PATHS.includes(path) || pageRoutes.some((route) => route.path === path);
 }
 

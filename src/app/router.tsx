@@ -3,7 +3,7 @@ import { plainProvider } from '../core/services/provider-container';
 import { AppPages } from './app-pages';
 import { AppNavigator } from './navigation/app-navigator';
 import { dismissTopOverlay } from './navigation/overlay-dismissal';
-import { catchesBack, HOME_PATH, START_PATH, TAB_PATHS } from './route-table';
+import { catchesBack, HOME_PATH, isGatePath, START_PATH, TAB_PATHS } from './route-table';
 
 export interface AppRouter {
   readonly router: DataRouter;
@@ -22,6 +22,7 @@ export const routerProvider = plainProvider<AppRouter>('routerProvider', (_get, 
     startPath: START_PATH,
     homePath: HOME_PATH,
     catchesBack,
+    ignoresForeignNavigation: isGatePath,
     dismissOverlay: () => dismissTopOverlay(),
     // The browser decides whether a back leaves the page; an installed app's window closes from there.
     exitApp: () => window.history.back(),

@@ -110,9 +110,11 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * The namespace's key, made on first use. It is not extractable, so its bytes never leave the browser's
- * crypto layer; IndexedDB keeps it as an opaque handle. Two tabs making one at once agree on the first
- * stored, since read-write transactions on one store never overlap.
+ * The namespace's key, made on first use. It is not extractable: the page's scripts can use it but never
+ * read it. Its bytes are still written, in IndexedDB, to the browser profile's files, so a copy of the
+ * profile opens every sealed entry; what guards them is the device's account and the profile, as for
+ * the database. Two tabs making one at once agree on the first stored, since read-write transactions on
+ * one store never overlap.
  */
 async function namespaceKey(db: IDBDatabase, namespace: SecureStorageNamespace): Promise<CryptoKey> {
   const stored = await requestResult(

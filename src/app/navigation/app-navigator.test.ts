@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app-navigator';
 
 const TABS = ['/home', '/expenses', '/accounts', '/more'];
-const LEAVES_ON_BACK = ['/', '/lock', '/onboarding'];
+const GATES = ['/', '/lock', '/onboarding'];
 
 function setup(initialEntries: InitialEntry[] = ['/'], initialIndex?: number) {
   const router = createMemoryRouter([{ path: '*' }], {
@@ -16,7 +16,8 @@ function setup(initialEntries: InitialEntry[] = ['/'], initialIndex?: number) {
     tabPaths: TABS,
     startPath: '/',
     homePath: '/home',
-    catchesBack: (path) => !LEAVES_ON_BACK.includes(path),
+    catchesBack: (path) => !GATES.includes(path),
+    ignoresForeignNavigation: (path) => GATES.includes(path),
     dismissOverlay: () => {
       if (overlays === 0) return false;
       overlays--;
@@ -206,6 +207,64 @@ describe('AppNavigator', () => {
     await app.back();
     expect(app.paths()).toEqual(['/home']);
     expect(app.exits).toBe(0);
+  });
+
+  it.each(GATES)(
+    'stays on %s whatever other code pushes or replaces, or a forward reaches, until its own move',
+    async (gate) => {
+      const app = setup();
+      app.navigator.go(gate);
+      await app.settle();
+      const held = app.navigator.getSnapshot().pages;
+      const stays = () => {
+        expect(app.navigator.getSnapshot().pages).toEqual(held);
+        expect(app.address()).toBe(gate);
+      };
+
+      await app.router.navigate('/home');
+      await app.settle();
+      stays();
+      // The refused entry is still ahead in the history: a forward reaches it.
+      await app.router.navigate(1);
+      await app.settle();
+      stays();
+      await app.router.navigate('/budgets', { replace: true });
+      await app.settle();
+      stays();
+      await app.router.navigate('/home');
+      await app.router.navigate('/budgets');
+      await app.settle();
+      stays();
+
+      // Its own move leaves it; from there on a link shows on top again.
+      app.navigator.go('/home');
+      await app.router.navigate('/no-such-page');
+      await app.settle();
+      expect(app.paths()).toEqual(['/home', '/no-such-page']);
+    },
+  );
+
+  it.each(GATES)('still leaves the app on back from %s after refusing a push', async (gate) => {
+    const app = setup();
+    app.navigator.go(gate);
+    await app.settle();
+    await app.router.navigate('/home');
+    await app.back();
+    expect(app.exits).toBe(1);
+    expect(app.paths()).toEqual([gate]);
+  });
+
+  it('does not leave the splash for a later page of the same run found ahead in the history', async () => {
+    const app = setup();
+    app.navigator.go('/home');
+    app.navigator.push('/budgets');
+    app.navigator.pop();
+    app.navigator.go('/');
+    await app.settle();
+    await app.router.navigate(1);
+    await app.settle();
+    expect(app.paths()).toEqual(['/']);
+    expect(app.address()).toBe('/');
   });
 
   it('never shows a page of an earlier start found in the history, such as Home behind the lock', async () => {

@@ -26,6 +26,11 @@ export interface AppNavigatorOptions {
   readonly homePath: string;
   /** Whether a page at the bottom of the stack applies the back rule; if not, back leaves the app there. */
   readonly catchesBack: (path: string) => boolean;
+  /**
+   * Whether a page at the bottom of the stack is left only by the app's own moves: while it is shown, a
+   * forward, a link or an entry pushed by other code changes neither the page nor the address.
+   */
+  readonly ignoresForeignNavigation: (path: string) => boolean;
   /** Closes the topmost dialog, sheet or menu; false when none is open. */
   readonly dismissOverlay: () => boolean;
   /** Leaves the app, as the system back does from the home page. */
@@ -75,7 +80,8 @@ function newRunId(): string {
  * written at the start. Reaching the guard is a back from the bottom page: it goes to Home from another
  * tab, or leaves the app. A back while a dialog or sheet is open closes that instead and keeps the page.
  * Every start begins at the start path, whatever the address was, so nothing behind the splash can be
- * reached by a reload or a link.
+ * reached by a reload or a link; and while the splash, the lock or onboarding is shown, only their own
+ * moves leave them.
  */
 export class AppNavigator {
   private snapshot: NavigatorSnapshot;
@@ -262,19 +268,24 @@ export class AppNavigator {
       return;
     }
     if (readEntryState(location.state)?.run === this.run) return;
-    this.onForeignNavigation(action === 'REPLACE' ? 'REPLACE' : 'PUSH', location.pathname);
+    if (this.holdsBottom()) this.refuseForeign(action === 'REPLACE');
+    else this.onForeignNavigation(action === 'REPLACE' ? 'REPLACE' : 'PUSH', location.pathname);
   }
 
   /** A back or forward of the browser (or the phone's system back). */
   private onBrowserPop(location: Location): void {
     const entry = readEntryState(location.state);
+    if (entry !== null && (entry.run !== this.run || entry.guard)) {
+      this.onBackPastBottom();
+      return;
+    }
+    if (this.holdsBottom() && entry?.pages[0]!.key !== this.snapshot.pages[0]!.key) {
+      this.refuseForeign(false);
+      return;
+    }
     if (entry === null) {
       // A history entry the app did not write, such as one a link made: show its address on top.
       this.onForeignNavigation('PUSH', location.pathname);
-      return;
-    }
-    if (entry.run !== this.run || entry.guard) {
-      this.onBackPastBottom();
       return;
     }
     const current = this.snapshot.pages;
@@ -317,6 +328,39 @@ export class AppNavigator {
       this.enqueue(() => this.write(slice, false));
     }
     this.depth = pages.length - 1;
+  }
+
+  /** Whether the bottom page is one that only the app's own moves leave. */
+  private holdsBottom(): boolean {
+    return this.options.ignoresForeignNavigation(this.snapshot.pages[0]!.path);
+  }
+
+  /**
+   * Undoes a move the app did not make while the bottom page holds: the page stays, and the history goes
+   * back to its entry. A replace wrote over that entry; anything else stands on an entry above it.
+   */
+  private refuseForeign(replaced: boolean): void {
+    const pages = this.snapshot.pages;
+    if (replaced) {
+      this.enqueue(() => this.write(pages, true));
+      return;
+    }
+    this.enqueue(async () => {
+      await this.traverse(-1);
+      // The app moved on meanwhile: its own steps, queued after this one, set the history right.
+      if (this.snapshot.pages !== pages) return;
+      const landed = readEntryState(this.router.state.location.state);
+      if (landed?.run === this.run && !landed.guard && landed.pages[0]!.key === pages[0]!.key) return;
+      if (landed?.run === this.run && landed.guard) {
+        // The page's own entry had been written over: put it back above the guard.
+        this.belowBottom = false;
+        this.depth = 0;
+        await this.write(pages, false);
+        return;
+      }
+      // Several entries were pushed: stand the page's own entry in for the one reached.
+      await this.write(pages, true);
+    });
   }
 
   /** A push or replace someone else made through the router, such as a link's. */

@@ -1,4 +1,5 @@
 import { ArgumentError } from '../errors/argument-error';
+import { DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT } from './imagekit-endpoint';
 
 /** The build's environment; empty outside a Vite build (plain Node tools and servers). */
 function buildEnv(): Readonly<Record<string, unknown>> {
@@ -18,10 +19,10 @@ function setting(name: string, fallback: string): string {
  */
 export const cloudApiBaseUrl: string = setting('VITE_CLOUD_API_BASE_URL', '').replace(/\/+$/, '');
 
-/** ImageKit's public upload API. */
+/** Where receipt photos are uploaded. */
 export const imageKitUploadEndpoint: string = setting(
   'VITE_IMAGEKIT_UPLOAD_ENDPOINT',
-  'https://upload.imagekit.io/api/v1/files/upload',
+  DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT,
 );
 
 /** The OAuth client id under which Google issues ID tokens for the cloud server; empty: sign-in is off. */

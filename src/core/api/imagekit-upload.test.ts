@@ -86,6 +86,21 @@ describe('uploading a receipt', () => {
     ]);
   });
 
+  it('keeps neither the signing answer nor the upload answer in the browser cache', async () => {
+    await storage.write('zelqo_cloud_token', 'session-tok');
+    const sent: RequestInit[] = [];
+    const recording = uploader({
+      fetch: (url, init) => {
+        sent.push(init);
+        return fetch(url, init);
+      },
+    });
+
+    await recording.uploadReceipt(photo());
+
+    expect(sent.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
+  });
+
   it('asks for signing without a token when the app is not linked, and defaults the folder', async () => {
     await uploader().uploadReceipt(photo());
 

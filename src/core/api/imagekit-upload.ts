@@ -106,7 +106,7 @@ export class ImageKitUpload {
     form.append('useUniqueFileName', 'true');
     form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), component);
 
-    const response = await this.fetch(endpoint, { method: 'POST', body: form });
+    const response = await this.fetch(endpoint, { method: 'POST', body: form, cache: 'no-store' });
     const text = await answerText(response);
     if (response.status < 200 || response.status > 299) {
       throw new ImageKitUploadException(`ImageKit upload failed (${response.status}): ${text}`);
@@ -127,7 +127,8 @@ export class ImageKitUpload {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const sessionToken = await this.sessionStore.token();
     if (sessionToken !== null && sessionToken !== '') headers['Authorization'] = `Bearer ${sessionToken}`;
-    const response = await this.fetch(url, { method: 'GET', headers });
+    // Signed credentials, asked for with the session's token: not for the browser's HTTP cache.
+    const response = await this.fetch(url, { method: 'GET', headers, cache: 'no-store' });
     if (response.status < 200 || response.status > 299) {
       throw new ImageKitUploadException(`Could not get ImageKit auth (${response.status})`);
     }

@@ -265,6 +265,41 @@ describe('the record and notice requests', () => {
   });
 });
 
+describe('the browser cache', () => {
+  it('keeps no answer of any request: the records, the notices and the logins are fetched with no-store', async () => {
+    await storage.write('zelqo_cloud_token', 'tok');
+    server.answer('POST', '/api/app/login', { json: { token: 'tok' } });
+    server.answer('POST', '/api/app/google', { json: { token: 'tok' } });
+    for (const path of ['wallets', 'transactions', 'budgets', 'savings-goals', 'income-sources']) {
+      server.answer('GET', `/api/app/${path}`, { json: [] });
+    }
+    server.answer('GET', '/api/app/notifications?refresh=1', { json: {} });
+    server.answer('PATCH', '/api/app/notifications', { json: {} });
+    const sent: RequestInit[] = [];
+    const recording = new ZelqoApiClient({
+      baseUrl: server.baseUrl,
+      sessionStore: new CloudSessionStore(storage),
+      fetch: (url, init) => {
+        sent.push(init);
+        return fetch(url, init);
+      },
+    });
+
+    await recording.login('a@b.c', 'secret1');
+    await recording.loginWithGoogle('id-token');
+    await recording.wallets();
+    await recording.transactions();
+    await recording.budgets();
+    await recording.savingsGoals();
+    await recording.incomeSources();
+    await recording.notifications();
+    await recording.markNotificationsRead(['n1']);
+
+    expect(sent).toHaveLength(9);
+    expect(sent.map((init) => init.cache)).toEqual(Array(9).fill('no-store'));
+  });
+});
+
 describe('the server address', () => {
   it.each([
     ['plain http to another host', 'http://cloud.example.com', 'must use https'],

@@ -126,7 +126,8 @@ export class ZelqoApiClient {
 
   private async send(method: Method, path: string, auth: boolean, body?: JsonObject): Promise<unknown> {
     const url = this._uri(path);
-    const init: RequestInit = { method, headers: await this._headers(auth) };
+    // The answers carry the user's records and the token: the browser's HTTP cache must not keep them.
+    const init: RequestInit = { method, headers: await this._headers(auth), cache: 'no-store' };
     if (body !== undefined) init.body = new TextEncoder().encode(JSON.stringify(body));
     return this._decode(await this.fetch(url, init));
   }

@@ -2,6 +2,7 @@ import { accountInsert } from './testing/account-insert';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, createMissingTables, type AppDatabaseOptions, type SchemaStep } from './app-database';
 import type { DatabaseScope, DatabaseTransaction } from './database-transaction';
+import { DatabaseWorkerLostError } from './engine/database-worker-lost-error';
 import { MemoryExecutor } from './engine/memory-executor';
 import {
   SqliteError,
@@ -221,6 +222,113 @@ describe('opening the connection', () => {
     expect(h.made[0]!.closes).toBe(1);
     await expect(h.db.select(table)).rejects.toThrow('The database is closed');
     expect(h.db.close()).toBe(closed);
+  });
+});
+
+/**
+ * An engine whose worker can die: `stall` keeps the next statements waiting for an answer, `die` ends
+ * it, failing them and every later one, as the worker executor does.
+ */
+class MortalExecutor extends CountingExecutor {
+  stall = false;
+  private lost: DatabaseWorkerLostError | null = null;
+  private readonly waiting: ((error: Error) => void)[] = [];
+  private readonly listeners: ((error: Error) => void)[] = [];
+
+  onLost(listener: (error: Error) => void): void {
+    this.listeners.push(listener);
+  }
+
+  override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.lost) return Promise.reject(this.lost);
+    if (this.stall) return new Promise((_, reject) => this.waiting.push(reject));
+    return super.execute(sql, params);
+  }
+
+  /** Resolves once a statement is waiting for the stalled worker. */
+  async stalled(): Promise<void> {
+    while (this.waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  die(): void {
+    this.lost = new DatabaseWorkerLostError();
+    for (const reject of this.waiting.splice(0)) reject(this.lost);
+    for (const listener of this.listeners.splice(0)) listener(this.lost);
+  }
+}
+
+describe('a database worker that dies', () => {
+  function mortal(options: AppDatabaseOptions = {}) {
+    const made: MortalExecutor[] = [];
+    const h = harness({
+      executorFactory: () => {
+        const executor = new MortalExecutor();
+        made.push(executor);
+        return executor;
+      },
+      ...options,
+    });
+    return { ...h, made };
+  }
+
+  it('fails the statement it had and those waiting their turn; the next statement opens a new worker', async () => {
+    const { db, made } = mortal();
+    const table = new notes.Table(db);
+    await db.insert(table, Note.insert({ id: 'a', body: 'before' }));
+    made[0]!.stall = true;
+    const running = db.select(table).catch((error: unknown) => error);
+    const waiting = db.insert(table, Note.insert({ id: 'b', body: 'queued' })).catch((e: unknown) => e);
+    const inTransaction = db.transaction(async () => 1).catch((error: unknown) => error);
+    await made[0]!.stalled();
+
+    made[0]!.die();
+
+    const failures = await Promise.all([running, waiting, inTransaction]);
+    expect(failures.every((failure) => failure instanceof DatabaseWorkerLostError)).toBe(true);
+    expect(made).toHaveLength(1);
+    // A new worker, and the file opened afresh (here a new engine in memory).
+    expect(await noteIds(db)).toEqual([]);
+    expect(made).toHaveLength(2);
+    await db.insert(table, Note.insert({ id: 'c', body: 'after' }));
+    expect(await noteIds(db)).toEqual(['c']);
+  });
+
+  it('leaves the database usable when it dies inside a transaction, whose rollback then fails', async () => {
+    const { db, made } = mortal();
+    const table = new notes.Table(db);
+    await db.insert(table, Note.insert({ id: 'a', body: 'before' }));
+    const failed = db
+      .transaction(async (tx) => {
+        made[0]!.stall = true;
+        await tx.insert(table, Note.insert({ id: 'b', body: 'cut short' }));
+      })
+      .catch((error: unknown) => error);
+    await made[0]!.stalled();
+    made[0]!.die();
+    expect(await failed).toBeInstanceOf(DatabaseWorkerLostError);
+    await db.insert(table, Note.insert({ id: 'c', body: 'after' }));
+    expect(await noteIds(db)).toEqual(['c']);
+  });
+
+  it.each([
+    ['before the opening was answered', () => Promise.reject(new DatabaseWorkerLostError())],
+    [
+      'during the schema step',
+      () => {
+        const executor = new MortalExecutor();
+        executor.stall = true;
+        void executor.stalled().then(() => executor.die());
+        return executor;
+      },
+    ],
+  ])('opens a new worker at the next statement after one died %s', async (_, dying) => {
+    let calls = 0;
+    const { db } = mortal({
+      executorFactory: () => (++calls === 1 ? dying() : new MortalExecutor()),
+    });
+    await expect(db.customSelect('SELECT 1 AS one')).rejects.toBeInstanceOf(DatabaseWorkerLostError);
+    await expect(db.customSelect('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+    expect(calls).toBe(2);
   });
 });
 

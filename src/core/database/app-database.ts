@@ -1,6 +1,7 @@
 import { expandTableUpdates } from './change-propagation';
 import { runSchemaStep, schemaVersion } from './database-lifecycle';
 import { DatabaseTransaction, type TransactionHost } from './database-transaction';
+import { DatabaseWorkerLostError } from './engine/database-worker-lost-error';
 import { openDefaultExecutor } from './engine/default-executor';
 import { LazyConnection, type ExecutorFactory } from './engine/lazy-connection';
 import { QueryLayer, type SelectOptions, type TableUpdate } from './record/query-layer';
@@ -74,8 +75,9 @@ export const createMissingTables: SchemaStep = async (tx, database) => {
 export function _openConnection(
   factory: ExecutorFactory,
   prepare: (executor: SqlExecutor) => Promise<void>,
+  onLost?: (error: Error) => void,
 ): LazyConnection {
-  return new LazyConnection(factory, prepare);
+  return new LazyConnection(factory, prepare, onLost);
 }
 
 const CLOSED_MESSAGE = 'The database is closed';
@@ -123,8 +125,12 @@ export class AppDatabase extends QueryLayer {
         ),
       ),
     );
-    this.connection = _openConnection(options.executorFactory ?? openDefaultExecutor, (executor) =>
-      this.prepare(executor),
+    this.connection = _openConnection(
+      options.executorFactory ?? openDefaultExecutor,
+      (executor) => this.prepare(executor),
+      // Statements waiting their turn were meant for the worker that is gone: they fail with it rather
+      // than each starting a worker of its own; the next one asked for opens a new worker.
+      (error) => this.queue.failWaiting(error),
     );
   }
 
@@ -398,6 +404,9 @@ export class AppDatabase extends QueryLayer {
    * and never be committed, so every later one fails instead, as after a failed opening.
    */
   private rollbackFailed(error: unknown): void {
+    // The worker died with the transaction: nothing of it is left on a connection, and the next worker
+    // opens the file afresh.
+    if (error instanceof DatabaseWorkerLostError) return;
     const reason = error instanceof Error ? error.message : String(error);
     this.broken ??= new Error(
       `A failed transaction could not be rolled back (${reason}); the database takes no more statements`,

@@ -132,6 +132,14 @@ describe('primaryCurrencyProvider', () => {
     await setup.container.read(appDatabaseProvider).customWrite('DROP TABLE app_settings', [], []);
     await expect(setup.container.read(primaryCurrencyProvider)).rejects.toThrow(/app_settings/);
   });
+
+  it('reads once more, on a new worker, when the database worker dies during the read', async () => {
+    await setup.container.read(settingsServiceProvider).set('primary_currency', 'INR');
+    setup.environment.dieAtNextStatement();
+    // The new engine here is a new file in memory, with its settings seeded.
+    expect(await setup.container.read(primaryCurrencyProvider)).toBe('AED');
+    expect(setup.environment.executors).toHaveLength(2);
+  });
 });
 
 describe('privacyHideBalancesProvider', () => {

@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import { DatabaseWorkerLostError } from '../database/engine/database-worker-lost-error';
 import { SecurityService } from '../security/security-service';
 import { BackupService } from './backup-service';
 import { FxService } from './fx-service';
@@ -69,11 +70,23 @@ export const notificationServiceProvider = plainProvider(
 
 export const DEFAULT_PRIMARY_CURRENCY = 'AED';
 
-/** The setting "primary_currency", read once per run; "AED" when the row is missing. */
+/**
+ * The setting "primary_currency", read once per run; "AED" when the row is missing. A read cut short by a
+ * dying database worker is made once more, on the next worker: kept failed, it would fail every screen
+ * that needs it for the rest of the run.
+ */
 export const primaryCurrencyProvider = plainProvider(
   'primaryCurrencyProvider',
-  async (get): Promise<string> =>
-    (await get(settingsServiceProvider).get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY,
+  async (get): Promise<string> => {
+    const settings = get(settingsServiceProvider);
+    const read = async () => (await settings.get('primary_currency')) ?? DEFAULT_PRIMARY_CURRENCY;
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof DatabaseWorkerLostError) return read();
+      throw error;
+    }
+  },
 );
 
 const privacyHideChanges = atom(0);

@@ -24,6 +24,8 @@ export class DatabaseWorkerHost {
   constructor(
     private readonly openDatabase: (filename: string) => Promise<HostedDatabase>,
     private readonly reply: (response: WorkerResponse) => void,
+    /** Takes the named lock for the rest of the worker's life; settles once it is held. */
+    private readonly holdLock: (name: string) => Promise<void>,
   ) {}
 
   receive(data: unknown): void {
@@ -53,6 +55,9 @@ export class DatabaseWorkerHost {
 
   private async perform(request: WorkerRequest): Promise<SqlResult | null> {
     switch (request.type) {
+      case 'hold':
+        await this.holdLock(request.lock);
+        return null;
       case 'open':
         if (this.database) throw new Error('The database is already open');
         this.database = await this.openDatabase(request.filename);

@@ -1,4 +1,5 @@
 import { DatabaseWorkerHost } from './database-worker-host';
+import { holdLockForLife } from './hold-lock-for-life';
 import { openPooledDatabase } from './pooled-database';
 import type { WorkerResponse } from './worker-protocol';
 
@@ -8,8 +9,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
 const host = new DatabaseWorkerHost(
   (filename) => openPooledDatabase(filename),
   (response) => scope.postMessage(response),
+  holdLockForLife,
 );
 scope.onmessage = (event) => host.receive(event.data);

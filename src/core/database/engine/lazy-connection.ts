@@ -1,3 +1,4 @@
+import { DatabaseWorkerLostError } from './database-worker-lost-error';
 import type { SqlExecutor, SqlResult, SqlValue } from './sql-executor';
 
 /** Makes the executor of the one connection: starts the worker, or the engine in memory. */
@@ -6,14 +7,18 @@ export type ExecutorFactory = () => SqlExecutor | Promise<SqlExecutor>;
 /**
  * A connection that opens itself at its first statement: makes the executor, then prepares it (the
  * schema step) before any statement runs. There is one opening per connection; when it fails, every
- * statement fails with its error and it is not tried again.
+ * statement fails with its error and it is not tried again. The one exception is an executor that was
+ * lost (its worker died, during the opening or after): `onLost` hears of it, and the next statement
+ * makes a new one.
  */
 export class LazyConnection {
   private opening: Promise<SqlExecutor> | undefined;
+  private lost = false;
 
   constructor(
     private readonly factory: ExecutorFactory,
     private readonly prepare: (executor: SqlExecutor) => Promise<void>,
+    private readonly onLost: (error: Error) => void = () => undefined,
   ) {}
 
   /** Whether a statement has asked for the connection yet. */
@@ -23,7 +28,10 @@ export class LazyConnection {
 
   /** The open executor, opening it on the first call. */
   executor(): Promise<SqlExecutor> {
-    this.opening ??= this.open();
+    if (this.opening === undefined || this.lost) {
+      this.lost = false;
+      this.opening = this.open();
+    }
     return this.opening;
   }
 
@@ -45,7 +53,14 @@ export class LazyConnection {
   }
 
   private async open(): Promise<SqlExecutor> {
-    const executor = await this.factory();
+    let executor: SqlExecutor;
+    try {
+      executor = await this.factory();
+    } catch (error) {
+      if (error instanceof DatabaseWorkerLostError) this.markLost(error);
+      throw error;
+    }
+    executor.onLost?.((error) => this.markLost(error));
     try {
       await this.prepare(executor);
     } catch (error) {
@@ -54,5 +69,10 @@ export class LazyConnection {
       throw error;
     }
     return executor;
+  }
+
+  private markLost(error: Error): void {
+    this.lost = true;
+    this.onLost(error);
   }
 }

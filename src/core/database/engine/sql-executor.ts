@@ -13,6 +13,11 @@ export interface SqlResult {
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   close(): Promise<void>;
+  /**
+   * Calls `listener` once if the engine ends by itself (its worker died): every statement sent to it
+   * has failed and every later one will. Never called after `close`.
+   */
+  onLost?(listener: (error: Error) => void): void;
 }
 
 /** An error reported by SQLite, keeping its extended result code (2067 unique, 787 foreign key, ...). */

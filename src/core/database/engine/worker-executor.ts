@@ -1,3 +1,4 @@
+import { DatabaseWorkerLostError } from './database-worker-lost-error';
 import { fromWireError, parseResponse, type WorkerRequest } from './worker-protocol';
 import type { SqlExecutor, SqlResult, SqlValue } from './sql-executor';
 
@@ -10,6 +11,11 @@ export interface WorkerChannel {
   /** Called once, with the handlers of incoming messages and of a failure of the worker itself. */
   listen(onMessage: (data: unknown) => void, onFailure: (error: Error) => void): void;
   terminate(): void;
+  /**
+   * Settles once the named Web Lock, which the worker holds for its life, is free: the worker has ended,
+   * however it ended. Rejects when `signal` aborts.
+   */
+  whenReleased(lock: string, signal: AbortSignal): Promise<void>;
 }
 
 interface PendingRequest {
@@ -33,7 +39,16 @@ export function workerChannel(worker: Worker): WorkerChannel {
       };
     },
     terminate: () => worker.terminate(),
+    whenReleased: (lock, signal) =>
+      // Granted only after the worker's hold ends; given back at once.
+      navigator.locks.request(lock, { signal }, () => undefined),
   };
+}
+
+function lifeLockName(): string {
+  const unique =
+    typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
+  return `zelqo-database-worker-${unique}`;
 }
 
 function requestPersistentStorage(): void {
@@ -42,17 +57,25 @@ function requestPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
-/** Runs statements in the database worker, which holds the only connection to the file. */
+/**
+ * Runs statements in the database worker, which holds the only connection to the file. A worker can end
+ * without a word (it closed itself, crashed or ran out of memory; nothing tells the page), so it holds a
+ * Web Lock of its own for its whole life, and the page asks for the same lock: the browser grants it
+ * when the worker is gone. That, an error event or an unreadable message counts as the worker lost:
+ * every request waiting for it fails, and every later one.
+ */
 export class WorkerExecutor implements SqlExecutor {
   private readonly pending = new Map<number, PendingRequest>();
   private nextId = 1;
   private failure: Error | null = null;
   private closing: Promise<void> | undefined;
+  private readonly watch = new AbortController();
+  private readonly lostListeners: ((error: Error) => void)[] = [];
 
   constructor(private readonly channel: WorkerChannel) {
     channel.listen(
       (data) => this.receive(data),
-      (error) => this.fail(error),
+      (error) => this.lose(error),
     );
   }
 
@@ -68,11 +91,18 @@ export class WorkerExecutor implements SqlExecutor {
     return executor;
   }
 
-  /** Opens the file in the worker; on failure the worker is stopped, so it holds nothing. */
+  /**
+   * Opens the file in the worker, once the worker holds the lock that tells of its end; on failure the
+   * worker is stopped, so it holds nothing.
+   */
   async openFile(filename: string): Promise<void> {
+    const lock = lifeLockName();
+    const held = this.send({ id: this.nextId++, type: 'hold', lock });
+    const opened = this.send({ id: this.nextId++, type: 'open', filename });
     try {
-      await this.send({ id: this.nextId++, type: 'open', filename });
+      await Promise.all([held.then(() => this.watchLife(lock)), opened]);
     } catch (error) {
+      this.watch.abort();
       this.channel.terminate();
       this.fail(error instanceof Error ? error : new Error(String(error)));
       throw error;
@@ -99,9 +129,33 @@ export class WorkerExecutor implements SqlExecutor {
     return this.closing;
   }
 
+  onLost(listener: (error: Error) => void): void {
+    this.lostListeners.push(listener);
+  }
+
   private stop(): void {
+    this.watch.abort();
     this.channel.terminate();
     this.fail(new Error(CLOSED_MESSAGE));
+  }
+
+  private watchLife(lock: string): void {
+    this.channel.whenReleased(lock, this.watch.signal).then(
+      () => this.lose(new Error('The database worker ended')),
+      // Stopped on purpose: the executor was closed or had failed already.
+      () => undefined,
+    );
+  }
+
+  /** The worker is gone, or can no longer be trusted to answer: stop it and fail what waits for it. */
+  private lose(cause: Error): void {
+    // Closed, or failed before: that failure stands, and nothing was lost that was not reported.
+    if (this.failure) return;
+    this.watch.abort();
+    this.channel.terminate();
+    const lost = new DatabaseWorkerLostError({ cause });
+    this.fail(lost);
+    for (const listener of this.lostListeners.splice(0)) listener(lost);
   }
 
   private send(request: WorkerRequest): Promise<SqlResult | null> {
@@ -121,7 +175,7 @@ export class WorkerExecutor implements SqlExecutor {
   private receive(data: unknown): void {
     const response = parseResponse(data);
     if (response === null) {
-      this.fail(new Error('The database worker sent a message that is not an answer'));
+      this.lose(new Error('The database worker sent a message that is not an answer'));
       return;
     }
     const request = this.pending.get(response.id);

@@ -3,6 +3,8 @@ import { SqliteError, type SqlResult, type SqlRow, type SqlValue } from './sql-e
 
 /** A request from the page to the database worker; each is answered once, under its id, in order. */
 export type WorkerRequest =
+  /** Take the named Web Lock and keep it while the worker lives, so the page notices when it ends. */
+  | { readonly id: number; readonly type: 'hold'; readonly lock: string }
   | { readonly id: number; readonly type: 'open'; readonly filename: string }
   | { readonly id: number; readonly type: 'execute'; readonly sql: string; readonly params: SqlValue[] }
   | { readonly id: number; readonly type: 'close' };
@@ -44,6 +46,8 @@ export function parseRequest(data: unknown): WorkerRequest | null {
   if (!isObject(data) || !isId(data.id)) return null;
   const { id } = data;
   switch (data.type) {
+    case 'hold':
+      return typeof data.lock === 'string' ? { id, type: 'hold', lock: data.lock } : null;
     case 'open':
       return typeof data.filename === 'string' ? { id, type: 'open', filename: data.filename } : null;
     case 'execute':

@@ -1,4 +1,5 @@
 import { AppDatabase } from '../../database/app-database';
+import { DatabaseWorkerLostError } from '../../database/engine/database-worker-lost-error';
 import { MemoryExecutor } from '../../database/engine/memory-executor';
 import { MemoryBiometrics } from '../../../platform/biometrics';
 import { MemoryFileStore } from '../../../platform/file-store';
@@ -17,6 +18,7 @@ export class MemoryEnvironment implements ProviderEnvironment {
   readonly fileStores: MemoryFileStore[] = [];
   /** What was handed to the share sheet. */
   readonly shares = new RecordingShare();
+  private dying = false;
 
   openDatabase(): AppDatabase {
     const db = new AppDatabase({
@@ -27,12 +29,34 @@ export class MemoryEnvironment implements ProviderEnvironment {
           this.closes++;
           return close();
         };
+        let lost: DatabaseWorkerLostError | null = null;
+        const listeners: ((error: Error) => void)[] = [];
+        const execute = executor.execute.bind(executor);
+        executor.execute = (sql, params) => {
+          if (!lost && this.dying) {
+            this.dying = false;
+            lost = new DatabaseWorkerLostError();
+            for (const listener of listeners.splice(0)) listener(lost);
+          }
+          return lost ? Promise.reject(lost) : execute(sql, params);
+        };
+        Object.assign(executor, {
+          onLost: (listener: (error: Error) => void) => listeners.push(listener),
+        });
         this.executors.push(executor);
         return executor;
       },
     });
     this.databases.push(db);
     return db;
+  }
+
+  /**
+   * The open engine dies as it takes its next statement, as a crashing worker does: that statement and
+   * every later one sent to it fail, and the statement after opens a new engine.
+   */
+  dieAtNextStatement(): void {
+    this.dying = true;
   }
 
   secureStorage(namespace: SecureStorageNamespace): MemorySecureStorage {

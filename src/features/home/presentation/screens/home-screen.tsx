@@ -68,16 +68,16 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   const openPath = useOpenPath();
   const onPageChanged = useCallback((index: number) => setWalletIndex(index), []);
 
+  // A retry reloads what a pull does: the wallet cards' list may have failed with the figures.
+  const reload = () => {
+    invalidateDashboard();
+    invalidateAccounts();
+  };
+
   const page = (snapshot: DashboardSnapshot) => {
     const now = clock().toDate();
     return (
-      <PullToRefresh
-        onRefresh={() => {
-          invalidateDashboard();
-          invalidateAccounts();
-        }}
-        sx={{ flex: 1, minHeight: 0 }}
-      >
+      <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
         <ResponsiveBody>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px', paddingBottom: NAV_BAR_ROOM }}>
             <_TotalBalanceHeader
@@ -148,7 +148,7 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
       {dashboard === null ? (
         <SkeletonList count={4} />
       ) : 'error' in dashboard ? (
-        <ErrorState message={errorText(dashboard.error)} onRetry={() => invalidateDashboard()} />
+        <ErrorState message={errorText(dashboard.error)} onRetry={reload} />
       ) : (
         page(dashboard.snapshot)
       )}
