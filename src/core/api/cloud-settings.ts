@@ -1,11 +1,5 @@
 import { ArgumentError } from '../errors/argument-error';
-
-/** The build's environment; empty outside a Vite build (plain Node tools and servers). */
-function buildEnv(): Readonly<Record<string, unknown>> {
-  // Written out as `import.meta.env` so Vite puts the build's values in its place.
-  const env: unknown = import.meta.env;
-  return typeof env === 'object' && env !== null ? (env as Record<string, unknown>) : {};
-}
+import { buildEnv } from '../utils/build-env';
 
 function setting(name: string, fallback: string): string {
   const value = buildEnv()[name];
