@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { IMAGEKIT_UPLOAD_PATH } from '../src/core/api/testing/cloud-test-server';
+import { findChromium } from './browser';
 import { CloudRelay } from './cloud-relay';
 
 const servers: PreviewServer[] = [];
@@ -55,6 +56,8 @@ async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
  * from it the test pages, each on a free localhost port.
  */
 export async function setup(project: TestProject): Promise<void> {
+  // Without a browser the run stops here, with that one message, before any journey starts.
+  findChromium();
   backupFilesDir = mkdtempSync(join(tmpdir(), 'zelqo-backups-'));
   project.provide('backupFilesDir', backupFilesDir);
   relay = await CloudRelay.start();
