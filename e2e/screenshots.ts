@@ -7,11 +7,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { build, preview } from 'vite';
+import { serveApp } from '../bench/harness-server';
 import { Instant } from '../src/core/database/record/instant';
 import { makeBackupDocument, writeBackupFile, type SeedTransaction } from './backup-files';
 import { desktopContext, launchBrowser, phoneContext } from './browser';
 import { completeOnboarding, openTab, waitPastSplash } from './flows';
+
+// The backup's times are local times of Dubai, as the pictures' browser is.
+process.env.TZ = 'Asia/Dubai';
 
 /** The pictures' "now": 20 June 2025, 10:00 in Dubai. */
 const NOW = new Date('2025-06-20T10:00:00+04:00');
@@ -60,17 +63,7 @@ async function take(browser: Browser, appUrl: string, backup: string, { makeCont
 
 const root = join(import.meta.dirname, '..');
 const scratch = await mkdtemp(join(tmpdir(), 'zelqo-screenshots-'));
-const outDir = join(scratch, 'app');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  build: { outDir },
-  preview: { host: 'localhost', port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
-const appUrl = `http://localhost:${address.port}/`;
+const app = await serveApp();
 const browser = await launchBrowser();
 try {
   const backup = writeBackupFile(
@@ -89,10 +82,10 @@ try {
     [phoneContext, 'screenshot-phone.png'],
     [desktopContext, 'screenshot-desktop.png'],
   ] as const) {
-    await take(browser, appUrl, backup, { makeContext, out: join(root, 'docs', name) });
+    await take(browser, app.url, backup, { makeContext, out: join(root, 'docs', name) });
   }
 } finally {
   await browser.close();
-  await server.close();
+  await app.close();
   await rm(scratch, { recursive: true, force: true });
 }
