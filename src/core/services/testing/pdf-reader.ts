@@ -11,8 +11,8 @@ export interface PdfPage {
 
 /** Reads a PDF back with pdf.js, a reader apart from the library that writes the statements. */
 export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
-  // pdf.js takes the buffer over; a copy keeps the caller's bytes.
-  const document = await getDocument({ data: bytes.slice() }).promise;
+  // pdf.js takes the buffer over, and refuses a Node Buffer: a plain copy keeps the caller's bytes.
+  const document = await getDocument({ data: new Uint8Array(bytes) }).promise;
   try {
     const pages: PdfPage[] = [];
     for (let n = 1; n <= document.numPages; n++) {
