@@ -19,6 +19,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: join(root, '..', '..', 'dist-harness'),
     emptyOutDir: true,
+    // As the app's: the statement writers are the large chunks.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: Object.fromEntries(
         readdirSync(root)

@@ -45,8 +45,11 @@ const openingPragmas: Benchmark = async () => {
       );
     }
     const figures: BenchFigure[] = [];
-    for (const variant of ['app', 'EXCLUSIVE locking', 'WAL without EXCLUSIVE'] as const) {
-      const label = variant === 'app' ? 'the opening pragmas (EXCLUSIVE, WAL, FULL)' : variant;
+    for (const variant of ['app', 'EXCLUSIVE locking', 'WAL asked without EXCLUSIVE'] as const) {
+      // Named by the journal and locking mode the connection reported, not only by what was asked.
+      const { journalMode, lockingMode } = runs.get(variant)![0]!;
+      const asked = variant === 'app' ? 'the opening pragmas' : variant;
+      const label = `${asked}, run in journal mode ${journalMode} with locking mode ${lockingMode}`;
       figures.push(
         {
           name: `one SELECT by primary key through the worker, ${label}`,

@@ -8,7 +8,7 @@ describe('the served app', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('loads at a phone-sized viewport on the splash, which hands a new user to onboarding', async () => {

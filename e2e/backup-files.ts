@@ -1,6 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import {
   accountRepositoryProvider,
   onboardingRepositoryProvider,
@@ -18,6 +18,13 @@ import {
 import { MemoryEnvironment } from '../src/core/services/testing/memory-environment';
 import { Money } from '../src/core/utils/money';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where journeys write the backup files they restore; removed at the end of the run. */
+    backupFilesDir: string;
+  }
+}
+
 export interface SeedTransaction {
   readonly type: 'income' | 'expense';
   readonly minor: number;
@@ -33,8 +40,6 @@ export interface BackupFileSeed {
   /** Posted to the first wallet. */
   readonly transactions?: readonly SeedTransaction[];
 }
-
-const scratch = mkdtempSync(join(tmpdir(), 'zelqo-backups-'));
 
 /**
  * A backup file made for a journey: the data is written by the app's own repositories into a database in
@@ -106,9 +111,12 @@ export async function makeBackupDocument(seed: BackupFileSeed): Promise<Record<s
   }
 }
 
-/** Writes a backup document to a file of its own for `setInputFiles`; gives its path. */
-export function writeBackupFile(document: unknown, name: string): string {
-  const path = join(scratch, name);
+/**
+ * Writes a backup document to a file of its own for `setInputFiles`, in the run's folder for them (which
+ * the run removes at its end) or in `dir`; gives its path.
+ */
+export function writeBackupFile(document: unknown, name: string, dir = inject('backupFilesDir')): string {
+  const path = join(dir, name);
   writeFileSync(path, JSON.stringify(document, null, 2));
   return path;
 }

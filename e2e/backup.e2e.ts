@@ -62,7 +62,7 @@ describe.each(JOURNEY_SIZES)('backup and restore, %s', (_size, makeContext) => {
     seedPath = writeBackupFile(seed, 'seed.json');
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('downloads a backup that a fresh profile restores whole; a version 2 file changes nothing', async () => {

@@ -23,7 +23,7 @@ describe.each(JOURNEY_SIZES)('bills, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('creates a monthly bill, lists its occurrences as generated and pays one once', async () => {

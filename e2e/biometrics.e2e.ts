@@ -15,7 +15,7 @@ describe('biometric unlock through WebAuthn', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('enables with a registered platform credential and unlocks with it, across a reload', async () => {

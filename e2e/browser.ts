@@ -12,12 +12,13 @@ declare module 'vitest' {
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first candidate found on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
+export const NO_CHROMIUM =
+  'No Chromium found on PATH or in CHROMIUM_PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable';
+
+/** The first executable named `names` in a directory of PATH, or null. */
+export function findOnPath(names: readonly string[]): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CANDIDATES) {
+    for (const name of names) {
       const full = join(dir, name);
       try {
         accessSync(full, constants.X_OK);
@@ -27,7 +28,14 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH');
+  return null;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first candidate found on PATH. */
+export function findChromium(): string {
+  const found = process.env.CHROMIUM_PATH || findOnPath(CANDIDATES);
+  if (!found) throw new Error(NO_CHROMIUM);
+  return found;
 }
 
 let ownAppUrl: string | null = null;

@@ -38,7 +38,7 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
     await openPlanningPage(page, '/budgets');
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('creates a budget that starts on track', async () => {

@@ -34,7 +34,7 @@ describe.each(JOURNEY_SIZES)('financial calendar, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('lists each day’s bills, salaries and EMIs in that order, masks amounts, and says when a day is empty', async () => {

@@ -27,8 +27,8 @@ describe('notifications in the browser', () => {
     server = await CloudTestServer.start();
   });
   afterAll(async () => {
-    await server.close();
-    await browser.close();
+    await server?.close();
+    await browser?.close();
   });
 
   it('shows an alert once the permission is granted, and refuses it before', async () => {

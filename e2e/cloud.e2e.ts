@@ -61,8 +61,8 @@ describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_
     server = await startCloudServer();
   });
   afterAll(async () => {
-    await server.close();
-    await browser.close();
+    await server?.close();
+    await browser?.close();
   });
   beforeEach(() => {
     server.reset();

@@ -23,7 +23,7 @@ describe('the database file in the browser', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('keeps a written row across a reload', async () => {

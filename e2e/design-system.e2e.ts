@@ -12,7 +12,7 @@ describe('the shared fields and dialogs in the browser', () => {
     context = await phoneContext(browser);
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
   beforeEach(async () => {
     await page?.close();

@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readPdf } from '../src/core/services/testing/pdf-reader';
 import { launchBrowser, openHarness, phoneContext } from './browser';
 import type { StatementKind } from './harness/files';
 
@@ -25,19 +25,13 @@ async function exportStatement(page: Page, kind: StatementKind) {
   return { fullPath, bytes: Buffer.from(base64, 'base64') };
 }
 
-function pdfText(bytes: Uint8Array): string {
-  const path = join(scratch, 'statement.pdf');
-  writeFileSync(path, bytes);
-  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
-}
-
 describe('backups and statements in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
     rmSync(scratch, { recursive: true, force: true });
   });
 
@@ -98,10 +92,14 @@ describe('backups and statements in the browser', () => {
     ]);
 
     const pdf = await exportStatement(page, 'pdf');
-    const text = pdfText(pdf.bytes);
-    expect(text).toContain('Zelqo Statement');
-    expect(text).toContain('Period: 2025-03-01 → 2025-03-31');
-    expect(text).toMatch(/2025-03-10\s+expense\s+₹1,234\.50\s+INR\s+Groceries/);
+    expect((await readPdf(pdf.bytes)).map((page) => page.lines)).toEqual([
+      [
+        'Zelqo Statement',
+        'Period: 2025-03-01 → 2025-03-31',
+        'Date Type Amount Currency Note',
+        '2025-03-10 expense ₹1,234.50 INR Groceries',
+      ],
+    ]);
 
     expect(loadedBeforeExport).toEqual([]);
     expect(requested.filter((p) => /\.ttf$/.test(p))).toHaveLength(2);

@@ -1,11 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { IMAGEKIT_UPLOAD_PATH } from '../src/core/api/testing/cloud-test-server';
+import { findChromium } from './browser';
 import { CloudRelay } from './cloud-relay';
 
 const servers: PreviewServer[] = [];
 let relay: CloudRelay | null = null;
+let backupFilesDir: string | null = null;
 
 /** Where the app is built for the journeys, apart from the `dist` that `npm start` builds and serves. */
 const E2E_OUT_DIR = join(process.cwd(), 'dist-e2e');
@@ -52,6 +56,10 @@ async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
  * from it the test pages, each on a free localhost port.
  */
 export async function setup(project: TestProject): Promise<void> {
+  // Without a browser the run stops here, with that one message, before any journey starts.
+  findChromium();
+  backupFilesDir = mkdtempSync(join(tmpdir(), 'zelqo-backups-'));
+  project.provide('backupFilesDir', backupFilesDir);
   relay = await CloudRelay.start();
   await buildAppForJourneys(relay.baseUrl);
   project.provide('cloudRelayUrl', relay.baseUrl);
@@ -63,4 +71,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()));
   await relay?.close();
+  if (backupFilesDir !== null) rmSync(backupFilesDir, { recursive: true, force: true });
 }

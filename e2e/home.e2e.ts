@@ -62,7 +62,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('starts empty: the add-first-wallet card, every figure zero, and the grid opens its pages', async () => {

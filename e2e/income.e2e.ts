@@ -48,7 +48,7 @@ describe.each(JOURNEY_SIZES)('income, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('totals the sources, switches one off, mixes two, and refuses a blank name and a zero amount', async () => {

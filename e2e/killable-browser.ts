@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from './browser';
 
@@ -58,6 +60,9 @@ async function waitUntil(condition: () => boolean, what: string): Promise<void> 
 
 /** Starts Chromium in a process group of its own on `profileDir` and connects to it over CDP. */
 export async function launchKillableBrowser(profileDir: string): Promise<KillableBrowser> {
+  // A killed Chromium leaves its temporary files behind: they go in the profile, which the caller removes.
+  const temporary = join(profileDir, 'tmp');
+  mkdirSync(temporary, { recursive: true });
   const child = spawn(
     findChromium(),
     [
@@ -74,7 +79,7 @@ export async function launchKillableBrowser(profileDir: string): Promise<Killabl
       '--disable-session-crashed-bubble',
       'about:blank',
     ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, TMPDIR: temporary } },
   );
   const groupId = child.pid;
   if (groupId === undefined) throw new Error('Chromium could not be started');

@@ -45,7 +45,7 @@ describe('the page layout by window width', () => {
     await openFromProfile(page, 'Settings');
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it.each([

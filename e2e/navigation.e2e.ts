@@ -37,7 +37,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
     await completeOnboarding(page);
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows the not-found page for an unknown address reached inside the app, whose button leads to the splash', async () => {

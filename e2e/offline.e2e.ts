@@ -9,7 +9,7 @@ describe('the installed app offline', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('starts and opens a screen it has not shown before without the network', async () => {

@@ -20,7 +20,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('goes through onboarding, which stores nothing until the name and PIN are right, then meets the lock', async () => {

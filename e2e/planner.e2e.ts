@@ -24,7 +24,7 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
     await openPlanningPage(page, '/planner');
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows an empty month with nothing pre-filled', async () => {

@@ -50,7 +50,7 @@ describe.each(JOURNEY_SIZES)('the profile tab, %s', (size, makeContext) => {
     );
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('greets a blank name as "Zelqo user", lays its grids out by width and opens every link', async () => {
@@ -86,7 +86,7 @@ describe('the profile tab on a tablet', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows four columns 1000 px wide in landscape and three in portrait', async () => {

@@ -21,7 +21,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
     await openPlanningPage(page, '/remittances');
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('adds a recipient who receives INR', async () => {

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Instant } from '../src/core/database/record/instant';
+import { readPdf } from '../src/core/services/testing/pdf-reader';
 import { makeBackupDocument, writeBackupFile, type SeedTransaction } from './backup-files';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import { completeOnboarding, openTab, waitPastSplash } from './flows';
@@ -84,7 +84,7 @@ describe.each(JOURNEY_SIZES)('the reports screen, %s', (_size, makeContext) => {
     );
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('charts the last six of twelve months, hides amounts on request and exports files that open', async () => {
@@ -121,10 +121,12 @@ describe.each(JOURNEY_SIZES)('the reports screen, %s', (_size, makeContext) => {
     expect(await reportsPage(page).innerText()).not.toMatch(/AED|\d\.\d\d/);
 
     const pdf = await exportFile(page, 'Export PDF', 'zelqo_report.pdf');
-    const pdfText = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
-    expect(pdfText).toContain('2025-06-01 → 2025-06-20');
-    expect(pdfText).toContain('Salary 12');
-    expect(pdfText).not.toContain('Salary 11');
+    const [statement] = await readPdf(new Uint8Array(readFileSync(pdf)));
+    expect(statement!.lines.slice(1)).toEqual([
+      'Period: 2025-06-01 → 2025-06-20',
+      'Date Type Amount Currency Note',
+      '2025-06-10 income AED 11,100.00 AED Salary 12',
+    ]);
 
     const xlsx = await exportFile(page, 'Export Excel', 'zelqo_report.xlsx');
     const book = new ExcelJS.Workbook();

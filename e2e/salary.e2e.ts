@@ -33,7 +33,7 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('expects a salary in each of three months, clamped to their length, and confirms one into the wallet', async () => {

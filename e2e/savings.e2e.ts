@@ -73,7 +73,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('funds a goal from another wallet, and totals only the goals of the currency shown', async () => {

@@ -20,7 +20,7 @@ describe('secure storage in the browser', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('keeps a value across a reload, apart per namespace, and never in the clear', async () => {

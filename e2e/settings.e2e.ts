@@ -16,7 +16,7 @@ describe.each(JOURNEY_SIZES)('settings, %s', (_size, makeContext) => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('applies the dark theme at once, and starts light again after a restart', async () => {

@@ -31,7 +31,7 @@ describe('the shell by window width', () => {
     await completeOnboarding(page);
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows the floating bar below 900 px: icons named but not labelled, the add button in the middle', async () => {

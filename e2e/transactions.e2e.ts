@@ -108,8 +108,8 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     photos = await mkdtemp(join(tmpdir(), 'zelqo-receipts-'));
   });
   afterAll(async () => {
-    await server.close();
-    await browser.close();
+    await server?.close();
+    await browser?.close();
     await rm(photos, { recursive: true, force: true });
   });
   beforeEach(() => {

@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await browser?.close();
 });
 
 async function freshApp(size: (typeof SIZES)[number][1]): Promise<{ context: BrowserContext; page: Page }> {

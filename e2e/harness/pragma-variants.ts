@@ -1,10 +1,13 @@
 import { OPENING_PRAGMAS } from '../../src/core/database/engine/opening-pragmas';
 
-/** Openings compared by the pragma benchmark; "app" is what the app's worker runs. */
+/**
+ * Openings compared by the pragma benchmark; "app" is what the app's worker runs. Each is named by what it
+ * asks for: the pool grants WAL only with EXCLUSIVE locking, so the benchmark reports what ran.
+ */
 export const PRAGMA_VARIANTS = {
   'engine defaults': [],
   'EXCLUSIVE locking': ['PRAGMA locking_mode = EXCLUSIVE'],
-  'WAL without EXCLUSIVE': ['PRAGMA journal_mode = WAL'],
+  'WAL asked without EXCLUSIVE': ['PRAGMA journal_mode = WAL'],
   app: OPENING_PRAGMAS,
 } as const satisfies Record<string, readonly string[]>;
 

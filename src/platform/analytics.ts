@@ -1,3 +1,5 @@
+import { buildEnv } from '../core/utils/build-env';
+
 /** Parameters of an analytics event: text keys to integer or text values. */
 export type AnalyticsParameters = Readonly<Record<string, number | string>>;
 
@@ -24,9 +26,7 @@ export const ANALYTICS_NOT_CONFIGURED = 'No analytics back end is configured';
  * The analytics address of the build (VITE_ANALYTICS_ENDPOINT), or null when none is set. Events would
  * tell a third party how the app is used, so they go only over https (plain http only to this machine).
  */
-export function analyticsEndpoint(
-  configured: unknown = import.meta.env['VITE_ANALYTICS_ENDPOINT'],
-): URL | null {
+export function analyticsEndpoint(configured: unknown = buildEnv()['VITE_ANALYTICS_ENDPOINT']): URL | null {
   if (typeof configured !== 'string' || configured.trim() === '') return null;
   let url: URL;
   try {

@@ -1,12 +1,6 @@
 import { ArgumentError } from '../errors/argument-error';
+import { buildEnv } from '../utils/build-env';
 import { DEFAULT_IMAGEKIT_UPLOAD_ENDPOINT } from './imagekit-endpoint';
-
-/** The build's environment; empty outside a Vite build (plain Node tools and servers). */
-function buildEnv(): Readonly<Record<string, unknown>> {
-  // Written out as `import.meta.env` so Vite puts the build's values in its place.
-  const env: unknown = import.meta.env;
-  return typeof env === 'object' && env !== null ? (env as Record<string, unknown>) : {};
-}
 
 function setting(name: string, fallback: string): string {
   const value = buildEnv()[name];

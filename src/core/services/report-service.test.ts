@@ -1,9 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/app-database';
 import { Instant } from '../database/record/instant';
 import { TransactionsCompanion } from '../database/tables/transactions';
@@ -11,6 +7,7 @@ import { appFile, MemoryFileStore } from '../../platform/file-store';
 import { ReportService } from './report-service';
 import { openDatabase } from './testing/backup-fixture';
 import { loadNodeStatementFonts } from './testing/node-statement-fonts';
+import { readPdf, type PdfPage } from './testing/pdf-reader';
 
 // March 2025 in Asia/Dubai, from local midnight of the first to the last second of the 31st.
 const START = Instant.local(2025, 3, 1);
@@ -28,11 +25,9 @@ interface Posting {
 }
 
 const opened: AppDatabase[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'zelqo-report-'));
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close();
 });
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 async function setUp(postings: readonly Posting[]) {
   const db = openDatabase();
@@ -63,17 +58,8 @@ async function textOf(files: MemoryFileStore, name: string): Promise<string> {
   return new TextDecoder().decode(await files.read(appFile('temporary', name)));
 }
 
-/** The PDF's text by page, as poppler's pdftotext lays it out. */
-function pdfPages(bytes: Uint8Array): string[] {
-  const path = join(scratch, `statement-${Math.random().toString(36).slice(2)}.pdf`);
-  writeFileSync(path, bytes);
-  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).split('\f').slice(0, -1);
-}
-
-function pdfInfo(bytes: Uint8Array): string {
-  const path = join(scratch, `info-${Math.random().toString(36).slice(2)}.pdf`);
-  writeFileSync(path, bytes);
-  return execFileSync('pdfinfo', [path], { encoding: 'utf8' });
+async function pdfOf(files: MemoryFileStore) {
+  return readPdf(await files.read(appFile('temporary', 'zelqo_report.pdf')));
 }
 
 describe('transactionsInRange', () => {
@@ -183,6 +169,16 @@ describe('exportExcel', () => {
     expect(sheet.getCell('E3').type).toBe(ExcelJS.ValueType.String);
   });
 
+  it('keeps carriage returns and line feeds inside text cells', async () => {
+    const { files, service } = await setUp([
+      { id: 'a', at: Instant.local(2025, 3, 1), merchant: 'Old\rMac', description: 'Two\r\nlines\nand one' },
+    ]);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await files.read(await service.exportExcel(START, END))).buffer as ArrayBuffer);
+    const row = workbook.getWorksheet('Transactions')!.getRow(2);
+    expect([row.getCell(5).value, row.getCell(6).value]).toEqual(['Old\rMac', 'Two\r\nlines\nand one']);
+  });
+
   it('writes the header row alone for an empty range', async () => {
     const { files, service } = await setUp([]);
     const workbook = new ExcelJS.Workbook();
@@ -200,7 +196,7 @@ describe('exportPdf', () => {
         amountMinor: 123450,
         currency: 'INR',
         merchant: 'Shop',
-        description: 'Gift',
+        description: 'Gift • wrapped',
       },
       { id: 'b', at: Instant.local(2025, 3, 2), amountMinor: 500, currency: 'EUR', merchant: 'Café' },
       { id: 'c', at: Instant.local(2025, 3, 1), amountMinor: 999, currency: 'GBP' },
@@ -208,17 +204,37 @@ describe('exportPdf', () => {
     ]);
     const file = await service.exportPdf(START, END);
     expect(file.fullPath).toBe('/temporary/zelqo_report.pdf');
-    const bytes = await files.read(file);
 
-    expect(pdfInfo(bytes)).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
-    const [page] = pdfPages(bytes);
-    const lines = page!.split('\n').map((l) => l.trim().replace(/\s+/g, ' '));
-    expect(lines.slice(0, 2)).toEqual(['Zelqo Statement', 'Period: 2025-03-01 → 2025-03-31']);
-    expect(lines).toContain('Date Type Amount Currency Note');
-    // The description wins over the merchant; without one the merchant shows.
-    expect(lines).toContain('2025-03-03 expense ₹1,234.50 INR Gift');
-    expect(lines).toContain('2025-03-02 expense €5.00 EUR Café');
-    expect(lines.filter((l) => /^2025-03-01 expense (£9\.99 GBP|¥1,500 JPY)$/.test(l))).toHaveLength(2);
+    const pages = await pdfOf(files);
+    expect(pages).toHaveLength(1);
+    const [{ width, height, lines }] = pages as [PdfPage];
+    // A4 in points.
+    expect([width, height]).toEqual([expect.closeTo(595.28, 2), expect.closeTo(841.89, 2)]);
+    expect(lines).toEqual([
+      'Zelqo Statement',
+      'Period: 2025-03-01 → 2025-03-31',
+      'Date Type Amount Currency Note',
+      // The description wins over the merchant; without one the merchant shows.
+      '2025-03-03 expense ₹1,234.50 INR Gift • wrapped',
+      '2025-03-02 expense €5.00 EUR Café',
+      // Of two at one time, the one stored last comes first.
+      '2025-03-01 expense ¥1,500 JPY',
+      '2025-03-01 expense £9.99 GBP',
+    ]);
+  });
+
+  it.each([
+    ['AED 15,000.00', 1_500_000, 'AED'],
+    ['KWD 12,345,678.900', 12_345_678_900, 'KWD'],
+  ])('keeps "%s" on one line beside a note long enough to wrap', async (shown, minor, currency) => {
+    const note = 'Rent for the flat in Deira, paid for the whole quarter with the service charge and parking';
+    const { files, service } = await setUp([
+      { id: 'a', at: Instant.local(2025, 3, 3), amountMinor: minor, currency, description: note },
+    ]);
+    await service.exportPdf(START, END);
+    const [{ lines }] = (await pdfOf(files)) as [PdfPage];
+    expect(lines[3]).toMatch(new RegExp(`^2025-03-03 expense ${shown} ${currency} Rent for`));
+    expect(lines.slice(3).join(' ')).toBe(`2025-03-03 expense ${shown} ${currency} ${note}`);
   });
 
   it('repeats the header row on every page the table runs onto', async () => {
@@ -227,20 +243,19 @@ describe('exportPdf', () => {
       at: Instant.local(2025, 3, 2, 0, 0, i),
     }));
     const { files, service } = await setUp(postings);
-    const pages = pdfPages(await files.read(await service.exportPdf(START, END)));
+    await service.exportPdf(START, END);
+    const pages = await pdfOf(files);
     expect(pages.length).toBeGreaterThan(2);
-    for (const page of pages) expect(page).toMatch(/Date\s+Type\s+Amount\s+Currency\s+Note/);
-    expect(pages.join('').match(/2025-03-02 +expense/g)).toHaveLength(120);
+    for (const page of pages) expect(page.lines).toContain('Date Type Amount Currency Note');
+    const rows = pages.flatMap((page) => page.lines.filter((l) => l.startsWith('2025-03-02 expense')));
+    expect(rows).toHaveLength(120);
   });
 
   it('writes the heading, the period and the header row alone for an empty range', async () => {
     const { files, service } = await setUp([]);
-    const pages = pdfPages(await files.read(await service.exportPdf(START, END)));
-    expect(pages).toHaveLength(1);
-    expect(pages[0]!.trim().split(/\s*\n\s*/)).toEqual([
-      'Zelqo Statement',
-      'Period: 2025-03-01 → 2025-03-31',
-      expect.stringMatching(/^Date\s+Type\s+Amount\s+Currency\s+Note$/),
+    await service.exportPdf(START, END);
+    expect((await pdfOf(files)).map((page) => page.lines)).toEqual([
+      ['Zelqo Statement', 'Period: 2025-03-01 → 2025-03-31', 'Date Type Amount Currency Note'],
     ]);
   });
 
@@ -248,8 +263,8 @@ describe('exportPdf', () => {
     const { files, service } = await setUp([]);
     // 22:00 UTC on the last of February is already the first of March in Asia/Dubai.
     await service.exportPdf(Instant.utc(2025, 2, 28, 22), Instant.utc(2025, 3, 31, 19, 59, 59));
-    const [page] = pdfPages(await files.read(appFile('temporary', 'zelqo_report.pdf')));
-    expect(page).toContain('Period: 2025-03-01 → 2025-03-31');
+    const [page] = await pdfOf(files);
+    expect(page!.lines).toContain('Period: 2025-03-01 → 2025-03-31');
   });
 
   it('leaves an earlier statement as it was when the font cannot be loaded', async () => {

@@ -7,6 +7,7 @@ import type { ProgressCallback } from '../utils/progress';
 import { appFile, type AppFile, type FileStore } from '../../platform/file-store';
 import { writeCsv, type CsvField } from './csv-writer';
 import { renderStatementPdf, type StatementFontLoader } from './statement-pdf';
+import { keepCarriageReturns } from './xlsx-carriage-returns';
 
 export interface ReportExportOptions {
   /** Transactions done of the transactions in the range; the last report comes once the file is written. */
@@ -86,7 +87,9 @@ export class ReportService {
     const sheet = workbook.addWorksheet('Transactions');
     sheet.addRow(COLUMNS);
     sheet.addRows(rows.map((row) => [...row]));
-    const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
+    const written = new Uint8Array(await workbook.xlsx.writeBuffer());
+    const hasCarriageReturn = rows.some((row) => row.some((field) => String(field).includes('\r')));
+    const bytes = hasCarriageReturn ? await keepCarriageReturns(written) : written;
     return this.write('zelqo_report.xlsx', bytes, rows.length, options.onProgress);
   }
 

@@ -31,7 +31,11 @@ async function loadPdfMake(): Promise<PdfMake> {
 /** The document: heading, period line, a gap, then the table whose header row opens every page. */
 export function statementDocument(content: StatementPdfContent): TDocumentDefinitions {
   const header: TableCell[] = content.header.map((text) => ({ text, bold: true, alignment: 'center' }));
-  const body: TableCell[][] = [header, ...content.rows.map((row) => [...row])];
+  // Only the last column, the note, wraps: a date, type, amount or currency stays on one line.
+  const last = content.header.length - 1;
+  const cells = (row: readonly string[]): TableCell[] =>
+    row.map((text, i) => (i === last ? text : { text, noWrap: true }));
+  const body: TableCell[][] = [header, ...content.rows.map(cells)];
   return {
     info: { title: 'Zelqo Statement' },
     pageSize: 'A4',
