@@ -1,41 +1,61 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 
 export interface RepayCardDialogProps {
   /** The card's currency while the dialog is open; null while it is closed. */
   currency: string | null;
-  /** "Pay" with the amount as typed, or null for "Cancel" and a dismissal. */
-  onClose: (amountText: string | null) => void;
+  /** "Pay" with the amount as typed: the dialog stays open, busy, until the repayment has worked. */
+  onPay: SheetSave<string>;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
 }
 
 /** Asks how much to repay. */
-export function RepayCardDialog({ currency, onClose }: RepayCardDialogProps) {
+export function RepayCardDialog({ currency, onPay, onDismiss }: RepayCardDialogProps) {
   const titleId = useId();
-  const [amount, setAmount] = useState('');
+  const openings = useOpenCount(currency !== null);
+  // The last currency stays on screen while the dialog fades out.
+  const [shown, setShown] = useState(currency);
+  if (currency !== null && currency !== shown) setShown(currency);
   return (
-    <Dialog
-      open={currency !== null}
-      onClose={() => onClose(null)}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: () => setAmount('') } }}
-    >
+    <Dialog open={currency !== null} onClose={onDismiss} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <RepayForm
+        key={openings}
+        titleId={titleId}
+        currency={shown ?? ''}
+        onPay={onPay}
+        onDismiss={onDismiss}
+      />
+    </Dialog>
+  );
+}
+
+function RepayForm({
+  titleId,
+  currency,
+  onPay,
+  onDismiss,
+}: {
+  titleId: string;
+  currency: string;
+  onPay: SheetSave<string>;
+  onDismiss: () => void;
+}) {
+  const [amount, setAmount] = useState('');
+  const { busy, save } = useSheetSave(onPay);
+  return (
+    <>
       <DialogTitle id={titleId}>Repay card</DialogTitle>
       <DialogContent>
-        <ZelAmountField label="Amount" currency={currency ?? ''} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onClose(amount)}>
-          Pay
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save(amount)} busy={busy} saveLabel="Pay" />
+    </>
   );
 }

@@ -3,10 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
 import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { useSheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
-import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { ALLOCATION_KINDS } from '../allocation-kind';
 import { allocationPrefillText } from '../allocation-prefill';
@@ -30,7 +31,11 @@ export interface AllocationAnswer {
 export interface AllocationDialogProps {
   /** Shown while set. */
   draft: AllocationDraft | null;
-  onSave: (draft: AllocationDraft, answer: AllocationAnswer) => void;
+  /**
+   * "Save": the dialog stays open, busy, until it resolves; true once saved (the caller closes it), false
+   * when the save failed and the dialog keeps its input.
+   */
+  onSave: (draft: AllocationDraft, answer: AllocationAnswer) => Promise<boolean>;
   /** "Cancel" or a dismissal. */
   onDismiss: () => void;
 }
@@ -78,6 +83,7 @@ function AllocationForm({
   const [label, setLabel] = useState(draft.label);
   const [kind, setKind] = useState(draft.kind);
   const [amount, setAmount] = useState(() => allocationPrefillText(draft.plannedMinor, draft.currency));
+  const { busy, save } = useSheetSave((answer: AllocationAnswer) => onSave(draft, answer));
   return (
     <>
       <DialogTitle id={titleId} variant="titleLarge">
@@ -95,7 +101,7 @@ function AllocationForm({
           />
         </Box>
       </DialogContent>
-      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave(draft, { label, kind, amount })} />
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save({ label, kind, amount })} busy={busy} />
     </>
   );
 }

@@ -3,8 +3,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
 export interface RecipientAnswer {
@@ -14,7 +15,8 @@ export interface RecipientAnswer {
 
 export interface AddRecipientDialogProps {
   open: boolean;
-  onSave: (answer: RecipientAnswer) => void;
+  /** "Save": stays open, busy, until the recipient is stored; open with the input kept when it fails. */
+  onSave: SheetSave<RecipientAnswer>;
   /** "Cancel" or a dismissal. */
   onDismiss: () => void;
 }
@@ -44,6 +46,7 @@ function RecipientForm({
 }: Omit<AddRecipientDialogProps, 'open'> & { titleId: string }) {
   const [name, setName] = useState('');
   const [countryCode, setCountryCode] = useState('IN');
+  const { busy, save } = useSheetSave(onSave);
   return (
     <>
       <DialogTitle id={titleId} variant="titleLarge">
@@ -60,7 +63,7 @@ function RecipientForm({
           />
         </Box>
       </DialogContent>
-      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave({ name, countryCode })} />
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save({ name, countryCode })} busy={busy} />
     </>
   );
 }
