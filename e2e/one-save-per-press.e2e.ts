@@ -63,7 +63,7 @@ describe.each(PRESSES)('every save runs once for %s', (_press, press) => {
   });
   afterEach(() => {
     // Nothing a second press set off may fail unseen either.
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors.splice(0)).toEqual([]);
   });
 
   it('adds one wallet', async () => {
