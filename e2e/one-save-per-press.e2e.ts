@@ -10,7 +10,7 @@ import {
   reachInApp,
   chooseOption,
 } from './flows';
-import { openPlanningPage } from './planning-flows';
+import { openPlanningPage, planSummaryLine } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai: a bill made now falls due on 22 March, 22 April and 22 May. */
 const NOW = new Date('2025-03-22T06:00:00Z');
@@ -39,13 +39,6 @@ function walletCard(page: Page, name: string): Locator {
 async function openWallets(page: Page): Promise<void> {
   await openTab(page, 'Wallets');
   await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
-}
-
-function summaryLine(page: Page, label: string): Locator {
-  return page
-    .getByRole('region', { name: "This month's plan" })
-    .getByText(label)
-    .locator('xpath=following-sibling::*[1]');
 }
 
 describe.each(PRESSES)('every save runs once for %s', (_press, press) => {
@@ -145,7 +138,7 @@ describe.each(PRESSES)('every save runs once for %s', (_press, press) => {
     await page.getByRole('button', { name: /^Rent,/ }).waitFor();
     await settle(page);
     expect(await page.getByRole('button', { name: /^Rent,/ }).count()).toBe(1);
-    expect(await summaryLine(page, 'Fixed commitments').textContent()).toBe('AED 500.00');
+    expect(await planSummaryLine(page, 'Fixed commitments').textContent()).toBe('AED 500.00');
   });
 
   it('creates one savings goal', async () => {

@@ -1,9 +1,8 @@
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
 import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 
@@ -18,21 +17,12 @@ export interface RepayCardDialogProps {
 
 /** Asks how much to repay. */
 export function RepayCardDialog({ currency, onPay, onDismiss }: RepayCardDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(currency !== null);
-  // The last currency stays on screen while the dialog fades out.
-  const [shown, setShown] = useState(currency);
-  if (currency !== null && currency !== shown) setShown(currency);
   return (
-    <Dialog open={currency !== null} onClose={onDismiss} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <RepayForm
-        key={openings}
-        titleId={titleId}
-        currency={shown ?? ''}
-        onPay={onPay}
-        onDismiss={onDismiss}
-      />
-    </Dialog>
+    <FormDialog value={currency} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <RepayForm titleId={titleId} currency={shown} onPay={onPay} onDismiss={onDismiss} />
+      )}
+    </FormDialog>
   );
 }
 

@@ -1,11 +1,10 @@
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
 import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
@@ -29,21 +28,12 @@ export interface AddPersonalDebtDialogProps {
 
 /** Asks who, how much, and which way the money went. Every opening starts as "Borrowed", empty. */
 export function AddPersonalDebtDialog({ currency, onSave, onDismiss }: AddPersonalDebtDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(currency !== null);
-  // The last currency stays on screen while the dialog fades out.
-  const [shown, setShown] = useState(currency);
-  if (currency !== null && currency !== shown) setShown(currency);
   return (
-    <Dialog open={currency !== null} onClose={onDismiss} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DebtForm
-        key={openings}
-        titleId={titleId}
-        currency={shown ?? ''}
-        onSave={onSave}
-        onDismiss={onDismiss}
-      />
-    </Dialog>
+    <FormDialog value={currency} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <DebtForm titleId={titleId} currency={shown} onSave={onSave} onDismiss={onDismiss} />
+      )}
+    </FormDialog>
   );
 }
 

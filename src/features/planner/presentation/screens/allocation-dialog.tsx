@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
 import { useSheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
@@ -42,30 +41,12 @@ export interface AllocationDialogProps {
 
 /** The add / edit allocation dialog. */
 export function AllocationDialog({ draft, onSave, onDismiss }: AllocationDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(draft !== null);
-  // The last draft stays on screen while the dialog fades out.
-  const [shown, setShown] = useState(draft);
-  if (draft !== null && draft !== shown) setShown(draft);
   return (
-    <Dialog
-      open={draft !== null}
-      onClose={onDismiss}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
-    >
-      {shown !== null && (
-        <AllocationForm
-          key={openings}
-          titleId={titleId}
-          draft={shown}
-          onSave={onSave}
-          onDismiss={onDismiss}
-        />
+    <FormDialog value={draft} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <AllocationForm titleId={titleId} draft={shown} onSave={onSave} onDismiss={onDismiss} />
       )}
-    </Dialog>
+    </FormDialog>
   );
 }
 

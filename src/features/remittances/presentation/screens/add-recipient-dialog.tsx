@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
 import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
@@ -23,19 +22,10 @@ export interface AddRecipientDialogProps {
 
 /** "Add family recipient": a name and a country code, "IN" at the start. */
 export function AddRecipientDialog({ open, onSave, onDismiss }: AddRecipientDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(open);
   return (
-    <Dialog
-      open={open}
-      onClose={onDismiss}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
-    >
-      <RecipientForm key={openings} titleId={titleId} onSave={onSave} onDismiss={onDismiss} />
-    </Dialog>
+    <FormDialog value={open ? true : null} onDismiss={onDismiss}>
+      {(_open, titleId) => <RecipientForm titleId={titleId} onSave={onSave} onDismiss={onDismiss} />}
+    </FormDialog>
   );
 }
 
