@@ -60,9 +60,11 @@ export async function sendFamilySupport(page: Page, name: string, amount: string
   const sheet = await openSendSheet(page, name);
   await sendFrom(sheet, amount);
   await sheet.waitFor({ state: 'detached' });
+  // The newest: a page below, left a moment ago, may still show its own.
   await page
     .getByRole('alert')
     .filter({ hasText: /^Deducted / })
+    .last()
     .waitFor();
 }
 
