@@ -77,7 +77,10 @@ async function allocate(page: Page, name: string, amount: string, from?: string)
 /** Waits for a refused allocation's snack bar; the sheet stays open as typed until it is dismissed. */
 async function refused(page: Page, sheet: Locator, message: string, amount: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: message }).waitFor();
-  expect(await sheet.getByLabel(/^Amount \(/).inputValue()).toBe(amount);
+  const field = sheet.getByLabel(/^Amount \(/);
+  expect(await field.inputValue()).toBe(amount);
+  // Back in the field, as to correct it, then leave without saving.
+  await field.click();
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 }
