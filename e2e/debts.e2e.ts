@@ -264,7 +264,9 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await dialog.getByLabel(/^Amount/).fill('75');
     await dialog.getByRole('button', { name: 'Pay' }).click();
     await page.getByRole('alert').getByText('Insufficient balance').waitFor();
-    // The page is hidden from roles until the dialog has gone.
+    // The dialog stays as typed after a refusal; the page is hidden from roles until it has gone.
+    expect(await dialog.getByLabel(/^Amount/).inputValue()).toBe('75');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await card.getByText('Outstanding AED 400.00').count()).toBe(1);
     expect(await walletText(page, 'Cash')).toContain('AED 50.00');

@@ -2,17 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn } from './flows';
-import { openPlanningPage } from './planning-flows';
+import { openPlanningPage, planSummaryLine } from './planning-flows';
 
 /** 22 March 2025, 10:00 in Dubai: ten days of the month left, today counted. */
 const NOW = new Date('2025-03-22T06:00:00Z');
-
-function summaryLine(page: Page, label: string) {
-  return page
-    .getByRole('region', { name: "This month's plan" })
-    .getByText(label)
-    .locator('xpath=following-sibling::*[1]');
-}
 
 describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
   let browser: Browser;
@@ -30,7 +23,7 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
   it('shows an empty month with nothing pre-filled', async () => {
     await page.getByText('No allocations yet').waitFor();
     await page.getByText('March 2025 · only amounts you enter are shown').waitFor();
-    expect(await summaryLine(page, 'Expected income').textContent()).toBe('AED 0.00');
+    expect(await planSummaryLine(page, 'Expected income').textContent()).toBe('AED 0.00');
     expect(await page.getByText('Monthly commitments exceed expected income.').count()).toBe(0);
   });
 
@@ -46,9 +39,9 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
     await rent.getByText('commitment', { exact: true }).waitFor();
     expect(await rent.getByText('AED 1,500.00').count()).toBe(1);
     await page.getByText('Monthly commitments exceed expected income.').waitFor();
-    expect(await summaryLine(page, 'Fixed commitments').textContent()).toBe('AED 1,500.00');
-    expect(await summaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,500.00');
-    expect(await summaryLine(page, 'Daily allowance').textContent()).toBe('AED 0.00');
+    expect(await planSummaryLine(page, 'Fixed commitments').textContent()).toBe('AED 1,500.00');
+    expect(await planSummaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,500.00');
+    expect(await planSummaryLine(page, 'Daily allowance').textContent()).toBe('AED 0.00');
   });
 
   it('opens an allocation for editing with its amount prefilled', async () => {
@@ -63,7 +56,7 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
       .getByRole('button', { name: /^Rent,/ })
       .getByText('AED 1,200.00')
       .waitFor();
-    expect(await summaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,200.00');
+    expect(await planSummaryLine(page, 'Unallocated').textContent()).toBe('-AED 1,200.00');
   });
 
   it('spreads a variable allocation over the days left in the month', async () => {
@@ -80,7 +73,7 @@ describe.each(JOURNEY_SIZES)('monthly planner, %s', (_size, makeContext) => {
       .getByRole('button', { name: /^Food,/ })
       .getByText('variable', { exact: true })
       .waitFor();
-    expect(await summaryLine(page, 'Variable budget').textContent()).toBe('AED 300.00');
-    expect(await summaryLine(page, 'Daily allowance').textContent()).toBe('AED 30.00');
+    expect(await planSummaryLine(page, 'Variable budget').textContent()).toBe('AED 300.00');
+    expect(await planSummaryLine(page, 'Daily allowance').textContent()).toBe('AED 30.00');
   });
 });

@@ -21,6 +21,14 @@ export async function openPlanningPage(
   await page.getByRole('heading', { name: titles[path], level: 1 }).waitFor();
 }
 
+/** The value of one line of the monthly planner's summary card. */
+export function planSummaryLine(page: Page, label: string): Locator {
+  return page
+    .getByRole('region', { name: "This month's plan" })
+    .getByText(label)
+    .locator('xpath=following-sibling::*[1]');
+}
+
 /** Adds a family recipient through the page's dialog. */
 export async function addRecipient(page: Page, name: string, countryCode = 'IN'): Promise<void> {
   await page.getByRole('button', { name: 'Recipient' }).click();
@@ -52,9 +60,11 @@ export async function sendFamilySupport(page: Page, name: string, amount: string
   const sheet = await openSendSheet(page, name);
   await sendFrom(sheet, amount);
   await sheet.waitFor({ state: 'detached' });
+  // The newest: a page below, left a moment ago, may still show its own.
   await page
     .getByRole('alert')
     .filter({ hasText: /^Deducted / })
+    .last()
     .waitFor();
 }
 

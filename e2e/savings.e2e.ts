@@ -58,12 +58,30 @@ async function createGoal(page: Page, answers: NewGoal): Promise<void> {
   await goal(page, answers.name).waitFor();
 }
 
-async function allocate(page: Page, name: string, amount: string, from?: string): Promise<void> {
+/** Fills a goal's Allocate sheet and presses "Transfer to goal"; it gives the sheet. */
+async function sendAllocation(page: Page, name: string, amount: string, from?: string): Promise<Locator> {
   await goal(page, name).getByRole('button', { name: 'Allocate' }).click();
   const sheet = page.getByRole('dialog', { name: `Allocate to ${name}` });
   if (from !== undefined) await pick(page, sheet.getByRole('combobox', { name: 'From account' }), from);
   await sheet.getByLabel(/^Amount \(/).fill(amount);
   await sheet.getByRole('button', { name: 'Transfer to goal' }).click();
+  return sheet;
+}
+
+/** Allocates to a goal and waits for the sheet to close. */
+async function allocate(page: Page, name: string, amount: string, from?: string): Promise<void> {
+  const sheet = await sendAllocation(page, name, amount, from);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Waits for a refused allocation's snack bar; the sheet stays open as typed until it is dismissed. */
+async function refused(page: Page, sheet: Locator, message: string, amount: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: message }).waitFor();
+  const field = sheet.getByLabel(/^Amount \(/);
+  expect(await field.inputValue()).toBe(amount);
+  // Back in the field, as to correct it, then leave without saving.
+  await field.click();
+  await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -104,8 +122,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     // The rupees saved are not added to the total, which is labelled with the first goal's dirhams.
     expect(await total(page).textContent()).toBe('AED 300.00');
 
-    await allocate(page, 'Trip', '600', 'B (AED)');
-    expect(await page.getByRole('alert').textContent()).toBe('Insufficient balance');
+    await refused(page, await sendAllocation(page, 'Trip', '600', 'B (AED)'), 'Insufficient balance', '600');
     expect(await trip.getByText('30%').count()).toBe(1);
     await context.close();
   });
@@ -129,8 +146,8 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
 
     await addCashWallet(page, 'B', '500');
     await openPlanningPage(page, '/savings');
-    await allocate(page, 'Emergency', '100');
-    expect(await page.getByRole('alert').textContent()).toBe('Goal has no linked savings account');
+    const allocation = await sendAllocation(page, 'Emergency', '100');
+    await refused(page, allocation, 'Goal has no linked savings account', '100');
     await goal(page, 'Emergency').getByText('AED 0.00 / AED 500.00').waitFor();
     await context.close();
   });

@@ -196,6 +196,15 @@ describe('generateOccurrences', () => {
     });
   });
 
+  it('inserts each occurrence once when two generations run at the same time', async () => {
+    await addRule();
+    await addRule({ id: 'rule-2' });
+    const counts = await Promise.all([service.generateOccurrences(), service.generateOccurrences()]);
+    expect(counts[0]! + counts[1]!).toBe(8);
+    expect(await occurrences('rule-1')).toHaveLength(4);
+    expect(await occurrences('rule-2')).toHaveLength(4);
+  });
+
   it('fails at a rule whose frequency is no member, keeping what was already inserted', async () => {
     await addRule({ frequency: 'fortnightly' });
     await expect(service.generateOccurrences()).rejects.toThrow(ArgumentError);

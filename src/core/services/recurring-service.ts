@@ -1,5 +1,6 @@
 import { RecurringFrequency } from '../constants/recurring-frequency';
 import type { AppDatabase } from '../database/app-database';
+import { SQLITE_CONSTRAINT_UNIQUE, SqliteError } from '../database/engine/sql-executor';
 import type { DatabaseScope } from '../database/database-transaction';
 import { Instant } from '../database/record/instant';
 import { selectSingle } from '../database/record/select-single';
@@ -132,22 +133,28 @@ export class RecurringService {
     let status: OccurrenceStatus = 'upcoming';
     if (due.isBefore(moment.today)) status = 'overdue';
     else if (ZelDateUtils.isSameDay(due, moment.today)) status = 'dueToday';
-    await this.db.insert(
-      table,
-      new RecurringPaymentOccurrencesCompanion({
-        id: IdGenerator.newId(),
-        ruleId: rule.id,
-        occurrenceKey,
-        dueDate: due,
-        expectedAmountMinor: rule.amountMinor,
-        currency: rule.currency,
-        status,
-        transactionId: null,
-        paidAt: null,
-        createdAt: moment.now,
-        updatedAt: moment.now,
-      }),
-    );
+    try {
+      await this.db.insert(
+        table,
+        new RecurringPaymentOccurrencesCompanion({
+          id: IdGenerator.newId(),
+          ruleId: rule.id,
+          occurrenceKey,
+          dueDate: due,
+          expectedAmountMinor: rule.amountMinor,
+          currency: rule.currency,
+          status,
+          transactionId: null,
+          paidAt: null,
+          createdAt: moment.now,
+          updatedAt: moment.now,
+        }),
+      );
+    } catch (error) {
+      // Another generation running at the same time (a new bill beside a refresh) stored the key first.
+      if (error instanceof SqliteError && error.code === SQLITE_CONSTRAINT_UNIQUE) return false;
+      throw error;
+    }
     return true;
   }
 

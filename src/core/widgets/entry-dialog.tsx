@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState, type FormEvent } from 'react';
+import { useSheetSave, type SheetSave } from './use-sheet-save';
 import { ZelTextField, type KeyboardType } from './zel-text-field';
 
 export interface EntryDialogField {
@@ -17,24 +18,31 @@ export interface EntryDialogProps {
   open: boolean;
   title: string;
   fields: readonly EntryDialogField[];
-  /** The texts as typed, in the order of `fields`, on "Save"; null on "Cancel" or a dismissal. */
-  onClose: (texts: string[] | null) => void;
+  /**
+   * "Save" with the texts as typed, in the order of `fields`. The dialog stays open, busy, until it
+   * resolves: true once saved (the caller closes it), false when it failed and the texts stay.
+   */
+  onSave: SheetSave<string[]>;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
 }
 
 /** A small dialog of one-line inputs that checks nothing: the caller reads the texts. */
-export function EntryDialog({ open, title, fields, onClose }: EntryDialogProps) {
+export function EntryDialog({ open, title, fields, onSave, onDismiss }: EntryDialogProps) {
   const titleId = useId();
   return (
     <Dialog
       open={open}
       aria-labelledby={titleId}
-      onClose={() => onClose(null)}
+      onClose={onDismiss}
       fullWidth
       maxWidth="xs"
       slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
     >
       {/* Mounted per opening, so every dialog starts from the fields' first texts. */}
-      {open && <EntryForm titleId={titleId} title={title} fields={fields} onClose={onClose} />}
+      {open && (
+        <EntryForm titleId={titleId} title={title} fields={fields} onSave={onSave} onDismiss={onDismiss} />
+      )}
     </Dialog>
   );
 }
@@ -43,12 +51,14 @@ function EntryForm({
   titleId,
   title,
   fields,
-  onClose,
+  onSave,
+  onDismiss,
 }: Omit<EntryDialogProps, 'open'> & { titleId: string }) {
   const [texts, setTexts] = useState(() => fields.map((field) => field.initial ?? ''));
+  const { busy, save } = useSheetSave(onSave);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onClose(texts);
+    save(texts);
   };
   return (
     <form onSubmit={submit}>
@@ -72,10 +82,10 @@ function EntryForm({
         ))}
       </DialogContent>
       <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
-        <Button variant="text" onClick={() => onClose(null)}>
+        <Button variant="text" onClick={onDismiss}>
           Cancel
         </Button>
-        <Button variant="contained" type="submit">
+        <Button variant="contained" type="submit" loading={busy}>
           Save
         </Button>
       </DialogActions>

@@ -1,3 +1,5 @@
+import { ValidationFailure } from '../errors/failure';
+
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
 /**
@@ -9,4 +11,11 @@ export function parseWholeNumber(text: string): number | null {
   if (!WHOLE_NUMBER.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? (value === 0 ? 0 : value) : null;
+}
+
+/** The whole number typed in the field labelled `label`; any other text is refused, naming the field. */
+export function requireWholeNumber(text: string, label: string): number {
+  const value = parseWholeNumber(text);
+  if (value === null) throw new ValidationFailure(`${label} must be a whole number`);
+  return value;
 }

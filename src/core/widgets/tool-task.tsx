@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ProgressCallback } from '../utils/progress';
+import { useOneRun } from './use-one-run';
+import { useShownRef } from './use-shown-ref';
 
 /** Work that ends sooner than this shows no progress bar, so a quick action does not flicker. */
 export const SLOW_TASK_AFTER_MS = 400;
@@ -27,33 +29,27 @@ export interface ToolTask extends ToolTaskState {
  */
 export function useToolTask(): ToolTask {
   const [state, setState] = useState<ToolTaskState>(IDLE);
-  const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { run: runOnce } = useOneRun();
+  const mounted = useShownRef();
 
-  const run = useCallback(async (work: (onProgress: ProgressCallback) => Promise<void>) => {
-    // A second tap before the buttons redraw as disabled must not start the work twice.
-    if (running.current) return;
-    running.current = true;
-    setState({ ...IDLE, busy: true });
-    const timer = setTimeout(() => {
-      if (mounted.current) setState((s) => (s.busy ? { ...s, slow: true } : s));
-    }, SLOW_TASK_AFTER_MS);
-    try {
-      await work((done, total) => {
-        if (mounted.current) setState((s) => (s.busy ? { ...s, done, total } : s));
-      });
-    } finally {
-      clearTimeout(timer);
-      running.current = false;
-      if (mounted.current) setState(IDLE);
-    }
-  }, []);
+  const run = useCallback(
+    (work: (onProgress: ProgressCallback) => Promise<void>) =>
+      runOnce(async () => {
+        setState({ ...IDLE, busy: true });
+        const timer = setTimeout(() => {
+          if (mounted.current) setState((s) => (s.busy ? { ...s, slow: true } : s));
+        }, SLOW_TASK_AFTER_MS);
+        try {
+          await work((done, total) => {
+            if (mounted.current) setState((s) => (s.busy ? { ...s, done, total } : s));
+          });
+        } finally {
+          clearTimeout(timer);
+          if (mounted.current) setState(IDLE);
+        }
+      }),
+    [runOnce, mounted],
+  );
 
   return { ...state, run };
 }

@@ -1,47 +1,44 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { errorText } from './error-text';
+import { CLOSING, useOneRun } from './use-one-run';
+import { useShownRef } from './use-shown-ref';
 
 export interface FormSave {
+  /** A save is running, or one has worked and the form is closing. */
   readonly saving: boolean;
   /** The failed save's message, or one the form sets itself. */
   readonly error: string | null;
   setError(message: string | null): void;
   /**
-   * Runs `work` unless a save of this form is running already, then `done` if the form is still shown; a
-   * failure becomes the error's text. The last error is cleared at the start.
+   * Runs `work` unless a save of this form is running already, then `close` if the form is still shown,
+   * after which the form takes no further save; a failure becomes the error's text. The last error is
+   * cleared at the start.
    */
-  submit(work: () => Promise<void>, done: () => void): Promise<void>;
+  submit(work: () => Promise<void>, close: () => void): Promise<void>;
 }
 
-/** One save at a time for a form screen; nothing is set once the screen has gone. */
+/** One save per press for a form that closes once it has saved, with its error line. */
 export function useFormSave(): FormSave {
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useOneRun();
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  // Set at once, where the disabled button only follows at the next redraw.
-  const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
-  const submit = useCallback(async (work: () => Promise<void>, done: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await work();
-      if (mounted.current) done();
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, []);
+  const submit = useCallback(
+    (work: () => Promise<void>, close: () => void) =>
+      run(async () => {
+        setError(null);
+        try {
+          await work();
+        } catch (failure) {
+          if (shown.current) setError(errorText(failure));
+          return;
+        }
+        if (!shown.current) return;
+        close();
+        return CLOSING;
+      }),
+    [run, shown],
+  );
 
-  return { saving, error, setError, submit };
+  return { saving: busy, error, setError, submit };
 }

@@ -27,7 +27,9 @@ export function useSnackMessage(): { show: (text: string) => void; snackBar: Rea
           if (reason !== 'clickaway') setOpen(false);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(24px + env(safe-area-inset-bottom))' } }}
+        // It carries no action, so taps pass through it to what it covers, such as the button of a sheet
+        // that stayed open after a failed save.
+        sx={{ bottom: { xs: 'calc(24px + env(safe-area-inset-bottom))' }, pointerEvents: 'none' }}
       />
     </Portal>
   );

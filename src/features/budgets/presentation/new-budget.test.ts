@@ -12,11 +12,16 @@ describe('newBudgetFrom', () => {
   });
 
   it.each([
-    ['a blank name', '   ', '100'],
-    ['an empty name', '', '100'],
-    ['an amount that is no number', 'Food', '1.2.3'],
-  ])('creates nothing for %s', (_case, name, amount) => {
-    expect(newBudgetFrom({ name, amount, period: 'monthly' }, 'AED')).toBeNull();
+    ['a blank name', '   '],
+    ['an empty name', ''],
+  ])('creates nothing for %s, whatever the amount', (_case, name) => {
+    expect(newBudgetFrom({ name, amount: '1.2.3', period: 'monthly' }, 'AED')).toBeNull();
+  });
+
+  it('refuses an amount that is no number with the text the page shows', () => {
+    expect(() => newBudgetFrom({ name: 'Food', amount: '1.2.3', period: 'monthly' }, 'AED')).toThrow(
+      '1.2.3 is not a valid format',
+    );
   });
 
   it('takes a blank amount as a limit of 0', () => {

@@ -1,5 +1,4 @@
 import type { BudgetPeriod } from '../../../core/constants/budget-period';
-import { DecimalFormatError } from '../../../core/errors/decimal-format-error';
 import { Money } from '../../../core/utils/money';
 import type { CreateBudgetParams } from '../data/repositories/budget-repository';
 
@@ -11,16 +10,12 @@ export interface NewBudgetAnswer {
 }
 
 /**
- * The budget to create from the sheet's answer, in the primary currency; none for a blank name or an
- * amount that is no number, which end the flow without a word. A blank amount is a limit of 0.
+ * The budget to create from the sheet's answer, in the primary currency; none for a blank name, which
+ * ends the flow without a word. A blank amount is a limit of 0; an amount that is no number throws the
+ * parser's error, for the page to show.
  */
 export function newBudgetFrom(answer: NewBudgetAnswer, currency: string): CreateBudgetParams | null {
   const name = answer.name.trim();
   if (name === '') return null;
-  try {
-    return { name, amount: Money.fromMajorString(answer.amount, currency), period: answer.period };
-  } catch (error) {
-    if (error instanceof DecimalFormatError) return null;
-    throw error;
-  }
+  return { name, amount: Money.fromMajorString(answer.amount, currency), period: answer.period };
 }

@@ -1,10 +1,9 @@
 import type { Instant } from '../../../core/database/record/instant';
 import type { InterestMethod } from '../../../core/constants/interest-method';
 import type { LoanType } from '../../../core/constants/loan-type';
-import { ValidationFailure } from '../../../core/errors/failure';
 import { parseDecimal } from '../../../core/utils/decimal';
 import { Money } from '../../../core/utils/money';
-import { parseWholeNumber } from '../../../core/widgets/parse-whole-number';
+import { requireWholeNumber } from '../../../core/widgets/parse-whole-number';
 import type { CreateLoanParams } from '../data/repositories/loan-repository';
 
 /** What the loan form holds, as typed. */
@@ -34,12 +33,6 @@ export const INITIAL_LOAN_FORM: LoanFormFields = {
   receivingAccountId: null,
 };
 
-function wholeNumber(text: string, label: string): number {
-  const value = parseWholeNumber(text);
-  if (value === null) throw new ValidationFailure(`${label} must be a whole number`);
-  return value;
-}
-
 /**
  * The loan the form describes, in `currency`. Only reading the numbers is checked here (an empty
  * principal is zero; an empty rate, duration or day is refused); everything else is the repository's.
@@ -52,8 +45,8 @@ export function loanFromForm(fields: LoanFormFields, currency: string, startDate
     principal: Money.fromMajorString(fields.principal, currency),
     annualRate: parseDecimal(fields.annualRate),
     method: fields.method,
-    durationMonths: wholeNumber(fields.durationMonths, 'Duration (months)'),
-    paymentDueDay: wholeNumber(fields.paymentDueDay, 'Payment due day'),
+    durationMonths: requireWholeNumber(fields.durationMonths, 'Duration (months)'),
+    paymentDueDay: requireWholeNumber(fields.paymentDueDay, 'Payment due day'),
     startDate,
     disburseNow: fields.disburse,
     disburseAccountId: fields.receivingAccountId,

@@ -35,10 +35,13 @@ describe('allocationToSave', () => {
     ).toEqual(new Money(0, 'AED'));
   });
 
-  it.each([
-    ['a blank label', '  ', '100'],
-    ['an amount that is no number', 'Rent', '1.2.3'],
-  ])('saves nothing for %s', (_case, label, amount) => {
-    expect(allocationToSave(fresh, { label, kind: 'commitment', amount }, 2025, 6)).toBeNull();
+  it('saves nothing for a blank label, whatever the amount', () => {
+    expect(allocationToSave(fresh, { label: '  ', kind: 'commitment', amount: '1.2.3' }, 2025, 6)).toBeNull();
+  });
+
+  it('refuses an amount that is no number with the text the page shows', () => {
+    expect(() =>
+      allocationToSave(fresh, { label: 'Rent', kind: 'commitment', amount: '1.2.3' }, 2025, 6),
+    ).toThrow('1.2.3 is not a valid format');
   });
 });

@@ -1,11 +1,11 @@
-import { DecimalFormatError } from '../../../core/errors/decimal-format-error';
 import { Money } from '../../../core/utils/money';
 import type { UpsertAllocationParams } from '../data/repositories/planner-repository';
 import type { AllocationAnswer, AllocationDraft } from './screens/allocation-dialog';
 
 /**
- * The allocation "Save" writes, under the given month: none for a blank label or an amount that is no
- * number, which end the flow silently; a blank amount plans 0.
+ * The allocation "Save" writes, under the given month: none for a blank label, which ends the flow
+ * silently; a blank amount plans 0. An amount that is no number throws the parser's error, for the page
+ * to show.
  */
 export function allocationToSave(
   draft: AllocationDraft,
@@ -16,12 +16,6 @@ export function allocationToSave(
   const label = answer.label.trim();
   if (label === '') return null;
   const text = answer.amount.trim() === '' ? '0' : answer.amount;
-  let planned: Money;
-  try {
-    planned = Money.fromMajorString(text, draft.currency);
-  } catch (error) {
-    if (error instanceof DecimalFormatError) return null;
-    throw error;
-  }
+  const planned = Money.fromMajorString(text, draft.currency);
   return { existingId: draft.existingId, kind: answer.kind, label, month, planned, year };
 }

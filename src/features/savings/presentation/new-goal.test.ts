@@ -16,27 +16,29 @@ describe('newGoalFrom', () => {
   it('creates the trimmed name with both amounts in the chosen currency', () => {
     const targetDate = Instant.local(2026, 12, 16);
     expect(newGoalFrom({ ...answer, monthly: '50.5', currency: 'KWD', targetDate })).toEqual({
-      goal: {
-        linkedAccountId: 'a',
-        monthlyContribution: new Money(50_500, 'KWD'),
-        name: 'Trip',
-        target: new Money(1_000_000, 'KWD'),
-        targetDate,
-      },
+      linkedAccountId: 'a',
+      monthlyContribution: new Money(50_500, 'KWD'),
+      name: 'Trip',
+      target: new Money(1_000_000, 'KWD'),
+      targetDate,
     });
   });
 
-  it.each<[string, Partial<NewGoalAnswer>, object]>([
-    ['a blank name', { name: '  ' }, { skip: true }],
-    ['a target that is no number', { target: '1.2.3' }, { error: '1.2.3 is not a valid format' }],
-    ['a monthly target that is no number', { monthly: '1..' }, { error: '1.. is not a valid format' }],
-  ])('creates nothing for %s', (_case, changes, outcome) => {
-    expect(newGoalFrom({ ...answer, ...changes })).toEqual(outcome);
+  it('creates nothing for a blank name, whatever the amounts', () => {
+    expect(newGoalFrom({ ...answer, name: '  ', target: '1.2.3' })).toBeNull();
+  });
+
+  it.each<[string, Partial<NewGoalAnswer>, string]>([
+    ['a target that is no number', { target: '1.2.3' }, '1.2.3 is not a valid format'],
+    ['a monthly target that is no number', { monthly: '1..' }, '1.. is not a valid format'],
+  ])('refuses %s with the text the page shows', (_case, changes, message) => {
+    expect(() => newGoalFrom({ ...answer, ...changes })).toThrow(message);
   });
 
   it('takes an empty target as 0 and keeps a goal without a linked wallet', () => {
     expect(newGoalFrom({ ...answer, target: '', linkedAccountId: null })).toMatchObject({
-      goal: { target: new Money(0, 'AED'), linkedAccountId: null },
+      target: new Money(0, 'AED'),
+      linkedAccountId: null,
     });
   });
 });

@@ -1,5 +1,4 @@
 import type { Instant } from '../../../core/database/record/instant';
-import { DecimalFormatError } from '../../../core/errors/decimal-format-error';
 import { Money } from '../../../core/utils/money';
 import type { CreateGoalParams } from '../data/repositories/savings-repository';
 
@@ -13,37 +12,20 @@ export interface NewGoalAnswer {
   readonly targetDate: Instant | null;
 }
 
-export type NewGoalCheck =
-  { readonly goal: CreateGoalParams } | { readonly error: string } | { readonly skip: true };
-
-function amountOf(text: string, currency: string): Money | string {
-  try {
-    return Money.fromMajorString(text, currency);
-  } catch (error) {
-    if (error instanceof DecimalFormatError) return error.message;
-    throw error;
-  }
-}
-
 /**
  * The goal to create from the sheet's answer. A blank name creates nothing and says nothing; an empty
- * target is a target of 0; an amount that is no number gives the parser's message, for a snack bar, so
- * the user knows why no goal came.
+ * target is a target of 0; an amount that is no number throws the parser's error, for the page to show.
  */
-export function newGoalFrom(answer: NewGoalAnswer): NewGoalCheck {
+export function newGoalFrom(answer: NewGoalAnswer): CreateGoalParams | null {
   const name = answer.name.trim();
-  if (name === '') return { skip: true };
-  const target = amountOf(answer.target, answer.currency);
-  if (typeof target === 'string') return { error: target };
-  const monthlyContribution = amountOf(answer.monthly, answer.currency);
-  if (typeof monthlyContribution === 'string') return { error: monthlyContribution };
+  if (name === '') return null;
+  const target = Money.fromMajorString(answer.target, answer.currency);
+  const monthlyContribution = Money.fromMajorString(answer.monthly, answer.currency);
   return {
-    goal: {
-      linkedAccountId: answer.linkedAccountId,
-      monthlyContribution,
-      name,
-      target,
-      targetDate: answer.targetDate,
-    },
+    linkedAccountId: answer.linkedAccountId,
+    monthlyContribution,
+    name,
+    target,
+    targetDate: answer.targetDate,
   };
 }

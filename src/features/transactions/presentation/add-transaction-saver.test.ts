@@ -276,6 +276,18 @@ describe('the receipt', () => {
     expect(await attachments()).toEqual([{ transaction_id: id, file_path: `local:receipts/${id}.jpg` }]);
   });
 
+  it('posts and attaches once for two saves asked for in the same moment', async () => {
+    const [first, second] = await Promise.all([
+      saver.save(draft({ receipt }), accounts, categories),
+      saver.save(draft({ receipt, amountText: '99' }), accounts, categories),
+    ]);
+    expect(second).toBe(first);
+    expect(await transactions()).toHaveLength(1);
+    expect(await fx.balance('bank')).toBe(1_000_000 - 1_250);
+    expect(await attachments()).toHaveLength(1);
+    expect(uploads).toHaveLength(1);
+  });
+
   it('after posting, a removed receipt makes the next save finish without posting again', async () => {
     upload = () => Promise.reject(new TypeError('Failed to fetch'));
     files.failures = 1;

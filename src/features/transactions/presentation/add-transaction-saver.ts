@@ -58,6 +58,7 @@ function orNone(text: string): string | null {
  */
 export class AddTransactionSaver {
   private posted: string | null = null;
+  private running: Promise<string> | null = null;
 
   constructor(private readonly deps: AddTransactionSaverDeps) {}
 
@@ -66,8 +67,22 @@ export class AddTransactionSaver {
     return this.posted;
   }
 
-  /** Saves the draft and gives the transaction's id; a failure is thrown with the text the form shows. */
-  async save(
+  /**
+   * Saves the draft and gives the transaction's id; a failure is thrown with the text the form shows. A
+   * save asked for while one runs is that same save: it posts and attaches nothing more.
+   */
+  save(
+    draft: AddTransactionDraft,
+    accounts: readonly Pick<Account, 'id' | 'currency'>[],
+    categories: readonly Pick<Category, 'id' | 'isMandatory'>[],
+  ): Promise<string> {
+    this.running ??= this.saveNow(draft, accounts, categories).finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async saveNow(
     draft: AddTransactionDraft,
     accounts: readonly Pick<Account, 'id' | 'currency'>[],
     categories: readonly Pick<Category, 'id' | 'isMandatory'>[],

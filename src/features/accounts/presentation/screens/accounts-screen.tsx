@@ -23,6 +23,7 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { accountsProvider } from '../providers/accounts-provider';
 import { loadedState } from '../../../../core/services/async-state';
@@ -47,13 +48,17 @@ export function AccountsScreen() {
   const fx = useAtomValue(fxServiceProvider);
   const navigation = useAppNavigation();
   const confirmDelete = useConfirmDelete();
+  const { show, snackBar } = useSnackMessage();
 
   const primaryCurrency = primary.state === 'hasData' ? primary.data : DEFAULT_PRIMARY_CURRENCY;
   const addWallet = () => navigation.push(ADD_WALLET_PATH);
   const transfer = () => navigation.push(TRANSFER_PATH);
 
+  // A refused change says why; the wallet stays as it was.
+  const shownFailure = (change: Promise<unknown>) => change.catch((error: unknown) => show(errorText(error)));
+
   const archive = async (account: Account) => {
-    if (await confirmDelete('Archive wallet?')) await repository.archiveAccount(account.id);
+    if (await confirmDelete('Archive wallet?')) await shownFailure(repository.archiveAccount(account.id));
   };
 
   const hideLabel = hideBalances ? 'Show balances' : 'Hide balances';
@@ -125,8 +130,10 @@ export function AccountsScreen() {
                       fx={fx}
                       onArchive={() => void archive(account)}
                       onToggleInclude={() =>
-                        void repository.updateAccount(
-                          account.copyWith({ includeInNetWorth: !account.includeInNetWorth }),
+                        void shownFailure(
+                          repository.updateAccount(
+                            account.copyWith({ includeInNetWorth: !account.includeInNetWorth }),
+                          ),
                         )
                       }
                     />
@@ -140,5 +147,10 @@ export function AccountsScreen() {
     );
   }
 
-  return <ZelScaffold title="Wallets" subtitle="Banks, cash & cards" actions={actions} body={body} />;
+  return (
+    <>
+      <ZelScaffold title="Wallets" subtitle="Banks, cash & cards" actions={actions} body={body} />
+      {snackBar}
+    </>
+  );
 }

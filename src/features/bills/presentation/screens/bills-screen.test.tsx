@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../../core/services/provider-container';
@@ -89,23 +89,47 @@ describe('BillsScreen', () => {
     expect(cardTexts()[0]).toBe('dueTodayDue 2025-01-31AED 100.00');
   });
 
-  it.each([
-    ['an amount that is no number', async () => addBillThroughDialog('Rent', '12.3.4')],
-    [
-      'Cancel',
-      async () => {
-        await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
-        await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-      },
-    ],
-  ])('writes nothing after %s', async (_name, act) => {
+  it('refuses an amount that is no number in a snack bar, keeps the dialog as typed and writes nothing', async () => {
     renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
     await screen.findByText('No upcoming bills');
-    await act();
+    await addBillThroughDialog('Rent', '12.3.4');
+    expect((await screen.findByRole('alert')).textContent).toBe('12.3.4 is not a valid format');
+    const dialog = screen.getByRole('dialog', { name: 'New recurring bill' });
+    expect((within(dialog).getByLabelText('Amount') as HTMLInputElement).value).toBe('12.3.4');
+    const db = providers.read(appDatabaseProvider);
+    expect(await db.select(db.recurringPaymentRules)).toEqual([]);
+
+    await userEvent.clear(within(dialog).getByLabelText('Amount'));
+    await userEvent.type(within(dialog).getByLabelText('Amount'), '12.34');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(cardTexts()[0]).toBe('dueTodayDue 2025-01-31AED 12.34'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('writes nothing after Cancel', async () => {
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await screen.findByText('No upcoming bills');
+    await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const db = providers.read(appDatabaseProvider);
     expect(await db.select(db.recurringPaymentRules)).toEqual([]);
-    expect(screen.getByText('No upcoming bills')).toBeTruthy();
+  });
+
+  it('creates one bill for two presses of "Save" in the same moment', async () => {
+    renderScreen(<BillsScreen />, { container: providers, path: '/bills' });
+    await screen.findByText('No upcoming bills');
+    await userEvent.click(screen.getByRole('button', { name: 'New recurring bill' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New recurring bill' });
+    await userEvent.type(within(dialog).getByLabelText('Amount'), '100');
+    const save = within(dialog).getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    await waitFor(() => expect(cardTexts()).toHaveLength(4));
+    const db = providers.read(appDatabaseProvider);
+    expect(await db.select(db.recurringPaymentRules)).toHaveLength(1);
   });
 
   it('creates a bill of 0 from an empty name and amount', async () => {

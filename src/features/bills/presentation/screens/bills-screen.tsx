@@ -30,7 +30,9 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useOneRun } from '../../../../core/widgets/use-one-run';
 import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { occurrencesProvider } from '../providers/occurrences-provider';
@@ -50,6 +52,7 @@ export function BillsScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   // Occurrences being paid: a second tap before the first has landed does nothing.
   const oncePerOccurrence = useOneRunPerItem();
+  const refreshing = useOneRun();
 
   const pay = (occurrence: RecurringPaymentOccurrence) =>
     oncePerOccurrence(occurrence.id, async () => {
@@ -74,20 +77,26 @@ export function BillsScreen() {
       }
     });
 
-  const addRule = async (texts: string[] | null) => {
-    setDialogOpen(false);
-    if (texts === null) return;
-    const [name = '', amountText = ''] = texts;
-    const currency = await store.get(primaryCurrencyProvider);
-    let amount: Money;
-    try {
-      amount = Money.fromMajorString(amountText, currency);
-    } catch {
-      // An amount that is no number ends the flow without a message, as every add dialog does.
-      return;
-    }
-    await bills.createRule({ amount, name: name.trim(), startDate: systemClock().toLocal() });
-  };
+  // The new occurrences show up through the watched list.
+  const addRule = ([name = '', amountText = '']: string[]) =>
+    saveThenClose(
+      async () => {
+        const currency = await store.get(primaryCurrencyProvider);
+        const amount = Money.fromMajorString(amountText, currency);
+        await bills.createRule({ amount, name: name.trim(), startDate: systemClock().toLocal() });
+      },
+      () => setDialogOpen(false),
+      show,
+    );
+
+  const refresh = () =>
+    refreshing.run(async () => {
+      try {
+        await bills.refresh();
+      } catch (error) {
+        show(errorText(error));
+      }
+    });
 
   return (
     <>
@@ -95,11 +104,7 @@ export function BillsScreen() {
         title="Bills & recurring"
         actions={
           <Tooltip title="Refresh">
-            <IconButton
-              aria-label="Refresh bills"
-              onClick={() => void bills.refresh()}
-              sx={{ color: 'inherit' }}
-            >
+            <IconButton aria-label="Refresh bills" onClick={() => void refresh()} sx={{ color: 'inherit' }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -141,7 +146,8 @@ export function BillsScreen() {
         open={dialogOpen}
         title="New recurring bill"
         fields={RULE_FIELDS}
-        onClose={(texts) => void addRule(texts)}
+        onSave={addRule}
+        onDismiss={() => setDialogOpen(false)}
       />
       {snackBar}
     </>

@@ -2,7 +2,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider, transactionRepositoryProvider } from '../../../../app/providers';
+import {
+  accountRepositoryProvider,
+  budgetRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../../../../app/providers';
 import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
@@ -124,18 +128,38 @@ describe('BudgetsScreen', () => {
     await waitFor(() => expect(figures('Food').Spent).toBe('AED 80.00'));
   });
 
-  it.each([
-    ['a name of spaces', '   ', '100'],
-    ['an amount that is no number', 'Food', '1.2.3'],
-  ])('creates nothing for %s, and the sheet closes', async (_case, name, amount) => {
+  async function fillSheet(name: string, amount: string): Promise<HTMLElement> {
     await userEvent.click(await screen.findByRole('button', { name: 'Add budget' }));
     const sheet = await screen.findByRole('dialog', { name: 'New budget' });
     await userEvent.type(within(sheet).getByLabelText('Budget name'), name);
     await userEvent.type(within(sheet).getByLabelText('Amount (AED)'), amount);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Create budget' }));
+    return sheet;
+  }
+
+  it('creates nothing for a name of spaces, and the sheet closes', async () => {
+    await fillSheet('   ', '100');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const db = container.read(appDatabaseProvider);
     expect(await db.select(db.budgets)).toEqual([]);
+  });
+
+  it('refuses an amount that is no number in a snack bar, keeps the sheet as typed and creates nothing', async () => {
+    const sheet = await fillSheet('Food', '1.2.3');
+    expect((await screen.findByRole('alert')).textContent).toBe('1.2.3 is not a valid format');
+    expect(screen.getByRole('dialog', { name: 'New budget' })).toBe(sheet);
+    expect((within(sheet).getByLabelText('Budget name') as HTMLInputElement).value).toBe('Food');
+    const db = container.read(appDatabaseProvider);
+    expect(await db.select(db.budgets)).toEqual([]);
+  });
+
+  it('shows a refused create in a snack bar and keeps the sheet open', async () => {
+    const repository = container.read(budgetRepositoryProvider);
+    repository.create = () => Promise.reject(new Error('Storage is full'));
+    const sheet = await fillSheet('Food', '100');
+    expect((await screen.findByRole('alert')).textContent).toBe('Storage is full');
+    expect(screen.getByRole('dialog', { name: 'New budget' })).toBe(sheet);
+    expect(within(sheet).getByRole('button', { name: 'Create budget' }).hasAttribute('disabled')).toBe(false);
   });
 
   it('offers the four periods with monthly chosen, and stores the one picked', async () => {

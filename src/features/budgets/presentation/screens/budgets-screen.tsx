@@ -15,6 +15,8 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { newBudgetFrom, type NewBudgetAnswer } from '../new-budget';
 import { budgetsProvider } from '../providers/budgets-provider';
@@ -30,18 +32,23 @@ export function BudgetsScreen() {
   // The currency stays while the sheet slides away.
   const [sheet, setSheet] = useState({ open: false, currency: '' });
   const close = () => setSheet((current) => ({ ...current, open: false }));
+  const { show, snackBar } = useSnackMessage();
 
   const add = async () => {
     const currency = await store.get(primaryCurrencyProvider);
     setSheet({ open: true, currency });
   };
 
-  const create = (answer: NewBudgetAnswer) => {
-    close();
-    const budget = newBudgetFrom(answer, sheet.currency);
-    // A failed create is not reported; the list shows what was stored.
-    if (budget !== null) repository.create(budget).catch(() => undefined);
-  };
+  // The new budget shows up through the watched list.
+  const create = (answer: NewBudgetAnswer) =>
+    saveThenClose(
+      async () => {
+        const budget = newBudgetFrom(answer, sheet.currency);
+        if (budget !== null) await repository.create(budget);
+      },
+      close,
+      show,
+    );
 
   const daysLeft = ZelDateUtils.daysLeftInMonth(systemClock().toLocal());
   let body;
@@ -82,6 +89,7 @@ export function BudgetsScreen() {
         <ResponsiveBody>
           {body}
           <NewBudgetSheet open={sheet.open} currency={sheet.currency} onCreate={create} onDismiss={close} />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

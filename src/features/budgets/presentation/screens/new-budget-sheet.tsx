@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { BudgetPeriod } from '../../../../core/constants/budget-period';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -19,8 +20,8 @@ export interface NewBudgetSheetProps {
   open: boolean;
   /** The primary currency, in which the amount is entered. */
   currency: string;
-  /** Closed by "Create budget" with what was entered. */
-  onCreate: (answer: NewBudgetAnswer) => void;
+  /** "Create budget" with what was entered; the sheet stays open, busy, until it has worked. */
+  onCreate: SheetSave<NewBudgetAnswer>;
   /** Closed any other way. */
   onDismiss: () => void;
 }
@@ -42,11 +43,12 @@ function NewBudgetForm({
 }: {
   titleId: string;
   currency: string;
-  onCreate: (answer: NewBudgetAnswer) => void;
+  onCreate: SheetSave<NewBudgetAnswer>;
 }) {
   const [name, setName] = useState('');
   const [amount, setAmount] = useState('');
   const [period, setPeriod] = useState<BudgetPeriod>('monthly');
+  const { busy, save } = useSheetSave(onCreate);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Typography id={titleId} component="h2" sx={{ fontSize: rem(18), fontWeight: 800 }}>
@@ -55,7 +57,11 @@ function NewBudgetForm({
       <ZelTextField label="Budget name" value={name} onChange={setName} textInputAction="next" />
       <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
       <ZelDropdown label="Period" value={period} items={PERIODS} onChange={setPeriod} />
-      <ZelPrimaryButton label="Create budget" onPressed={() => onCreate({ name, amount, period })} />
+      <ZelPrimaryButton
+        label="Create budget"
+        loading={busy}
+        onPressed={() => save({ name, amount, period })}
+      />
     </Box>
   );
 }

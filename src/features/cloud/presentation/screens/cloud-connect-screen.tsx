@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { loadedState } from '../../../../core/services/async-state';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { CloudSyncService } from '../../../../core/api/cloud-sync-service';
 import { StateError } from '../../../../core/errors/state-error';
 import { appDatabaseProvider } from '../../../../core/services/providers';
@@ -19,6 +19,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { useOneRun } from '../../../../core/widgets/use-one-run';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import {
   googleSignedInMessage,
@@ -92,33 +93,27 @@ export function CloudConnectScreen() {
   const [api] = useState(() => tools.newApiClient());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runOnce } = useOneRun();
   const [message, setMessage] = useState<Message | null>(null);
-  const running = useRef(false);
   const mounted = useShownRef();
 
   /** Runs one server action; it gives the green line to show. A failure shows red and leaves the status. */
-  const run = async (action: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const text = await action();
-      if (!mounted.current) return;
-      rereadSession();
-      setMessage({ text, isError: false });
-    } catch (error) {
-      if (mounted.current) setMessage({ text: errorText(error), isError: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<string>) =>
+    runOnce(async () => {
+      setMessage(null);
+      try {
+        const text = await action();
+        if (!mounted.current) return;
+        rereadSession();
+        setMessage({ text, isError: false });
+      } catch (error) {
+        if (mounted.current) setMessage({ text: errorText(error), isError: true });
+      }
+    });
 
   const login = (event: FormEvent) => {
     event.preventDefault();
-    if (running.current) return;
+    if (busy) return;
     const input = loginInput(email, password);
     if (input === null) {
       setMessage({ text: LOGIN_INPUT_REFUSED, isError: true });

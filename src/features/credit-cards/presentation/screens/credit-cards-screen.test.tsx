@@ -20,7 +20,8 @@ afterEach(async () => {
 const addVisa = (lastFour: string | null = '1234') =>
   app.addWallet('Visa', '500', 'creditCard', { bankName: 'ADCB', lastFour });
 
-async function repay(amount: string | null): Promise<void> {
+/** Asks to repay Visa and answers the dialog ("Cancel" for none); it gives the dialog. */
+async function answerRepay(amount: string | null): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'Repay Visa' }));
   const dialog = await screen.findByRole('dialog', { name: 'Repay card' });
   if (amount === null) {
@@ -29,6 +30,11 @@ async function repay(amount: string | null): Promise<void> {
     if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Pay' }));
   }
+  return dialog;
+}
+
+async function repay(amount: string | null): Promise<void> {
+  await answerRepay(amount);
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Repay card' })).toBeNull());
 }
 
@@ -75,15 +81,19 @@ describe('CreditCardsScreen', () => {
     ['an amount above the wallet balance', '150', 'Insufficient balance'],
     ['an empty amount', '', 'Amount must be greater than zero'],
     ['an amount with two points', '1.2.3', '1.2.3 is not a valid format'],
-  ])('shows the refusal of %s and changes nothing', async (_name, amount, message) => {
-    await addVisa();
-    const cash = await app.addWallet('Cash', '100');
-    app.render(<CreditCardsScreen />);
-    await repay(amount);
-    expect((await screen.findByRole('alert')).textContent).toBe(message);
-    expect(screen.getByText('Outstanding AED 500.00')).toBeDefined();
-    expect(await app.balance(cash)).toBe(10_000);
-  });
+  ])(
+    'shows the refusal of %s, keeps the dialog as typed and changes nothing',
+    async (_name, amount, message) => {
+      await addVisa();
+      const cash = await app.addWallet('Cash', '100');
+      app.render(<CreditCardsScreen />);
+      const dialog = await answerRepay(amount);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect((within(dialog).getByLabelText('Amount (AED)') as HTMLInputElement).value).toBe(amount);
+      expect(screen.getByText('Outstanding AED 500.00')).toBeDefined();
+      expect(await app.balance(cash)).toBe(10_000);
+    },
+  );
 
   it('does nothing on "Cancel"', async () => {
     await addVisa();

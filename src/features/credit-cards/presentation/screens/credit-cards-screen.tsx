@@ -16,6 +16,7 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
@@ -23,9 +24,10 @@ import { cardsProvider } from '../providers/cards-provider';
 import { CreditCardItem } from '../widgets/credit-card-item';
 import { RepayCardDialog } from '../widgets/repay-card-dialog';
 
-interface RepayRequest {
-  readonly currency: string;
-  readonly answer: (amountText: string | null) => void;
+/** A repayment being asked for: the card and the wallet it is paid from. */
+interface Repaying {
+  readonly card: CreditCard;
+  readonly payerId: string;
 }
 
 /** The credit cards with their use of the limit; a card is repaid from the first usable wallet. */
@@ -34,11 +36,8 @@ export function CreditCardsScreen() {
   const cards = useAtomValue(cardsProvider);
   const hide = useAtomValue(privacyHideBalancesProvider);
   const { show, snackBar } = useSnackMessage();
-  const [request, setRequest] = useState<RepayRequest | null>(null);
+  const [repaying, setRepaying] = useState<Repaying | null>(null);
   const open = useShownRef();
-
-  const askAmount = (currency: string) =>
-    new Promise<string | null>((answer) => setRequest({ currency, answer }));
 
   const repay = async (card: CreditCard) => {
     try {
@@ -50,17 +49,26 @@ export function CreditCardsScreen() {
         show(NO_QUICK_ACTION_ACCOUNT);
         return;
       }
-      const amountText = await askAmount(card.currency);
-      if (amountText === null || !open.current) return;
-      await store.get(creditCardRepositoryProvider).repay({
-        amount: Money.fromMajorString(amountText, card.currency),
-        cardId: card.id,
-        fromAccountId: payer.id,
-      });
+      setRepaying({ card, payerId: payer.id });
     } catch (caught) {
       if (open.current) show(errorText(caught));
     }
   };
+
+  // The card's figures follow the watched list.
+  const pay = (amountText: string) =>
+    saveThenClose(
+      async () => {
+        if (repaying === null) return;
+        await store.get(creditCardRepositoryProvider).repay({
+          amount: Money.fromMajorString(amountText, repaying.card.currency),
+          cardId: repaying.card.id,
+          fromAccountId: repaying.payerId,
+        });
+      },
+      () => setRepaying(null),
+      show,
+    );
 
   let body;
   if (cards.state === 'loading') {
@@ -99,11 +107,9 @@ export function CreditCardsScreen() {
     <>
       <ZelScaffold title="Credit cards" body={body} />
       <RepayCardDialog
-        currency={request?.currency ?? null}
-        onClose={(amountText) => {
-          request?.answer(amountText);
-          setRequest(null);
-        }}
+        currency={repaying?.card.currency ?? null}
+        onPay={pay}
+        onDismiss={() => setRepaying(null)}
       />
       {snackBar}
     </>

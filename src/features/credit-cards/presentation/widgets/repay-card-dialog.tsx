@@ -1,41 +1,51 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 
 export interface RepayCardDialogProps {
   /** The card's currency while the dialog is open; null while it is closed. */
   currency: string | null;
-  /** "Pay" with the amount as typed, or null for "Cancel" and a dismissal. */
-  onClose: (amountText: string | null) => void;
+  /** "Pay" with the amount as typed: the dialog stays open, busy, until the repayment has worked. */
+  onPay: SheetSave<string>;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
 }
 
 /** Asks how much to repay. */
-export function RepayCardDialog({ currency, onClose }: RepayCardDialogProps) {
-  const titleId = useId();
-  const [amount, setAmount] = useState('');
+export function RepayCardDialog({ currency, onPay, onDismiss }: RepayCardDialogProps) {
   return (
-    <Dialog
-      open={currency !== null}
-      onClose={() => onClose(null)}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: () => setAmount('') } }}
-    >
+    <FormDialog value={currency} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <RepayForm titleId={titleId} currency={shown} onPay={onPay} onDismiss={onDismiss} />
+      )}
+    </FormDialog>
+  );
+}
+
+function RepayForm({
+  titleId,
+  currency,
+  onPay,
+  onDismiss,
+}: {
+  titleId: string;
+  currency: string;
+  onPay: SheetSave<string>;
+  onDismiss: () => void;
+}) {
+  const [amount, setAmount] = useState('');
+  const { busy, save } = useSheetSave(onPay);
+  return (
+    <>
       <DialogTitle id={titleId}>Repay card</DialogTitle>
       <DialogContent>
-        <ZelAmountField label="Amount" currency={currency ?? ''} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onClose(amount)}>
-          Pay
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save(amount)} busy={busy} saveLabel="Pay" />
+    </>
   );
 }

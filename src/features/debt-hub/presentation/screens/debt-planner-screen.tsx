@@ -21,6 +21,7 @@ import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
+import { useOneRun } from '../../../../core/widgets/use-one-run';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { focusDebtOf, runDebtPlans, type DebtPlanRunResult } from '../planner/debt-plan-run';
 import {
@@ -47,40 +48,38 @@ export function DebtPlannerScreen() {
   const [result, setResult] = useState<DebtPlanRunResult | null>(null);
   const [focusDebtId, setFocusDebtId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runOnce } = useOneRun();
   const open = useShownRef();
 
-  const run = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const snapshot = await store.get(_debtHubProvider);
-      let budgetText = budget;
-      if (budgetText.trim() === '') {
-        budgetText = budgetFieldText(prefilledBudget(snapshot.items, snapshot.currency));
-        if (open.current) setBudget(budgetText);
+  const run = () =>
+    runOnce(async () => {
+      setError(null);
+      try {
+        const snapshot = await store.get(_debtHubProvider);
+        let budgetText = budget;
+        if (budgetText.trim() === '') {
+          budgetText = budgetFieldText(prefilledBudget(snapshot.items, snapshot.currency));
+          if (open.current) setBudget(budgetText);
+        }
+        const next = await runDebtPlans({
+          snapshot,
+          budgetText,
+          focusDebtId,
+          targetMonths,
+          toCalculatorInputs: (items) => store.get(debtHubRepositoryProvider).toCalculatorInputs(items),
+          loadMonthCashFlow: async (code) => {
+            const month = await store.get(dashboardRepositoryProvider).load(code);
+            return month.monthIncome.minus(month.monthSpend);
+          },
+        });
+        if (!open.current) return;
+        setResult(next);
+        setFocusDebtId(next.focusDebtId);
+        setStrategy('avalanche');
+      } catch (caught) {
+        if (open.current) setError(errorText(caught));
       }
-      const next = await runDebtPlans({
-        snapshot,
-        budgetText,
-        focusDebtId,
-        targetMonths,
-        toCalculatorInputs: (items) => store.get(debtHubRepositoryProvider).toCalculatorInputs(items),
-        loadMonthCashFlow: async (code) => {
-          const month = await store.get(dashboardRepositoryProvider).load(code);
-          return month.monthIncome.minus(month.monthSpend);
-        },
-      });
-      if (!open.current) return;
-      setResult(next);
-      setFocusDebtId(next.focusDebtId);
-      setStrategy('avalanche');
-    } catch (caught) {
-      if (open.current) setError(errorText(caught));
-    } finally {
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   let focusSlot;
   if (hub.state === 'loading') {

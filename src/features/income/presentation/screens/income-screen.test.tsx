@@ -117,6 +117,31 @@ describe('IncomeScreen', () => {
     await waitFor(() => expect(within(hero()).getByText('100%')).toBeTruthy());
   });
 
+  it.each([
+    ['switch', 'deactivate', async () => {}],
+    [
+      'removal',
+      'delete',
+      async () => {
+        const ask = await screen.findByRole('dialog', { name: 'Remove income source?' });
+        await userEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
+      },
+    ],
+  ] as const)('shows a refused %s in a snack bar and leaves the source', async (_case, method, confirm) => {
+    await addSource('Salary', 150_000);
+    providers.read(incomeSourceRepositoryProvider)[method] = () =>
+      Promise.reject(new Error('Income source not found: s1'));
+    showIncome();
+    const button = method === 'delete' ? 'Delete Salary' : 'Deactivate Salary';
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: 'Salary' })).getByRole('button', { name: button }),
+    );
+    await confirm();
+    expect((await screen.findByRole('alert')).textContent).toBe('Income source not found: s1');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(card('Salary')).getByText('Active')).toBeTruthy();
+  });
+
   it('lists sources of another currency but leaves them out of the hero', async () => {
     await addSource('Abroad', 100_000, 'monthly', 'USD');
     showIncome();

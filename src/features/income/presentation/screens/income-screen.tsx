@@ -27,6 +27,8 @@ import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { incomeDashboardProvider } from '../providers/income-dashboard-provider';
 import { incomeSourcesProvider } from '../providers/income-sources-provider';
@@ -48,24 +50,43 @@ export function IncomeScreen() {
   const confirmDelete = useConfirmDelete();
   const navigation = useAppNavigation();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { show, snackBar } = useSnackMessage();
+  // Sources being switched or removed: a second tap before the first has landed does nothing.
+  const oncePerSource = useOneRunPerItem();
 
   const closeSheet = () => {
     setSheetOpen(false);
     refreshDashboard();
   };
 
-  // Failures of the switch and the removal are not caught: the list stays as it was.
-  const toggle = async (source: IncomeSource) => {
-    if (source.isActive) await repository.deactivate(source.id);
-    else await repository.activate(source.id);
-    refreshDashboard();
+  // A refused switch or removal says why in a snack bar; the list stays as it was.
+  const shownFailure = (work: () => Promise<void>) => async () => {
+    try {
+      await work();
+    } catch (error) {
+      show(errorText(error));
+    }
   };
 
-  const remove = async (source: IncomeSource) => {
-    if (!(await confirmDelete('Remove income source?'))) return;
-    await repository.delete(source.id);
-    refreshDashboard();
-  };
+  const toggle = (source: IncomeSource) =>
+    oncePerSource(
+      source.id,
+      shownFailure(async () => {
+        if (source.isActive) await repository.deactivate(source.id);
+        else await repository.activate(source.id);
+        refreshDashboard();
+      }),
+    );
+
+  const remove = (source: IncomeSource) =>
+    oncePerSource(
+      source.id,
+      shownFailure(async () => {
+        if (!(await confirmDelete('Remove income source?'))) return;
+        await repository.delete(source.id);
+        refreshDashboard();
+      }),
+    );
 
   return (
     <>
@@ -140,6 +161,7 @@ export function IncomeScreen() {
         }
       />
       <AddIncomeSourceSheet open={sheetOpen} onClose={closeSheet} />
+      {snackBar}
     </>
   );
 }

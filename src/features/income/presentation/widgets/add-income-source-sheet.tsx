@@ -3,7 +3,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { accountRepositoryProvider, incomeSourceRepositoryProvider } from '../../../../app/providers';
 import { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { IncomeSourceCategory } from '../../../../core/constants/income-source-category';
@@ -12,8 +12,8 @@ import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
 import { Money } from '../../../../core/utils/money';
-import { errorText } from '../../../../core/widgets/error-text';
 import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
@@ -66,11 +66,8 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
   const [currency, setCurrency] = useState('AED');
   const [receivingAccountId, setReceivingAccountId] = useState<string | null>(null);
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, submit } = useFormSave();
   const shown = useShownRef();
-  // Set at once, unlike `saving`, so a second press in the same moment cannot save twice.
-  const busy = useRef(false);
 
   useEffect(() => {
     // Both start-up reads land only while the sheet is still shown; a failed one leaves the default.
@@ -93,12 +90,8 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
       );
   }, [store, shown]);
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    submit(async () => {
       const trimmedDescription = description.trim();
       await repository.create({
         amount: Money.fromMajorString(amountText, currency),
@@ -109,14 +102,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         paymentDay: parseWholeNumber(paymentDayText),
         receivingAccountId,
       });
-      if (shown.current) onClose();
-    } catch (caught) {
-      if (shown.current) setError(errorText(caught));
-    } finally {
-      busy.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+    }, onClose);
 
   const accountItems: DropdownItem<string>[] = accounts.map((account) => ({
     value: account.id,

@@ -15,6 +15,7 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { navigateBack, useNavigation } from '../../../../core/widgets/navigation-context';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -31,8 +32,7 @@ export function LoanFormScreen() {
   const navigation = useNavigation();
   const [fields, setFields] = useState<LoanFormFields>(INITIAL_LOAN_FORM);
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, submit } = useFormSave();
   const open = useRef(true);
 
   useEffect(() => {
@@ -53,26 +53,21 @@ export function LoanFormScreen() {
     return () => {
       open.current = false;
     };
-  }, [store]);
+  }, [store, setError]);
 
   const change = <K extends keyof LoanFormFields>(key: K) => {
     return (value: LoanFormFields[K]) => setFields((current) => ({ ...current, [key]: value }));
   };
 
-  const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
-      const currency = await store.get(primaryCurrencyProvider);
-      const loan = loanFromForm(fields, currency, systemClock());
-      await store.get(loanRepositoryProvider).createLoan(loan);
-      if (open.current) navigateBack(navigation);
-    } catch (caught) {
-      if (open.current) setError(errorText(caught));
-    } finally {
-      if (open.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    submit(
+      async () => {
+        const currency = await store.get(primaryCurrencyProvider);
+        const loan = loanFromForm(fields, currency, systemClock());
+        await store.get(loanRepositoryProvider).createLoan(loan);
+      },
+      () => navigateBack(navigation),
+    );
 
   const body = (
     <ResponsiveBody>

@@ -22,6 +22,7 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useOneRun } from '../../../../core/widgets/use-one-run';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
@@ -47,7 +48,7 @@ export function LoansScreen() {
   const push = (path: string) => navigation.push(path);
   const { show, snackBar } = useSnackMessage();
   const [sheet, setSheet] = useState<SheetContent | null>(null);
-  const [paying, setPaying] = useState(false);
+  const paying = useOneRun();
   const open = useShownRef();
 
   const openSheet = async (loan: Loan) => {
@@ -59,37 +60,35 @@ export function LoansScreen() {
     }
   };
 
-  const pay = async (content: SheetContent, installment: LoanInstallment) => {
-    setPaying(true);
-    try {
-      const [accounts, categories] = await Promise.all([
-        store.get(accountRepositoryProvider).getActiveAccounts(),
-        store.get(transactionRepositoryProvider).expenseCategories(),
-      ]);
-      const account = firstQuickActionAccount(accounts);
-      if (account === null) {
-        show(NO_QUICK_ACTION_ACCOUNT);
-        return;
+  const pay = (content: SheetContent, installment: LoanInstallment) =>
+    paying.run(async () => {
+      try {
+        const [accounts, categories] = await Promise.all([
+          store.get(accountRepositoryProvider).getActiveAccounts(),
+          store.get(transactionRepositoryProvider).expenseCategories(),
+        ]);
+        const account = firstQuickActionAccount(accounts);
+        if (account === null) {
+          show(NO_QUICK_ACTION_ACCOUNT);
+          return;
+        }
+        const category = interestCategoryOf(categories);
+        if (category === null) {
+          show(NO_INTEREST_CATEGORY);
+          return;
+        }
+        await store.get(loanRepositoryProvider).payInstallment({
+          installmentId: installment.id,
+          interestCategoryId: category.id,
+          loanId: content.loan.id,
+          paymentAccountId: account.id,
+        });
+        // Closed only if it still shows the loan that was paid.
+        if (open.current) setSheet((current) => (current === content ? null : current));
+      } catch (caught) {
+        if (open.current) show(errorText(caught));
       }
-      const category = interestCategoryOf(categories);
-      if (category === null) {
-        show(NO_INTEREST_CATEGORY);
-        return;
-      }
-      await store.get(loanRepositoryProvider).payInstallment({
-        installmentId: installment.id,
-        interestCategoryId: category.id,
-        loanId: content.loan.id,
-        paymentAccountId: account.id,
-      });
-      // Closed only if it still shows the loan that was paid.
-      if (open.current) setSheet((current) => (current === content ? null : current));
-    } catch (caught) {
-      if (open.current) show(errorText(caught));
-    } finally {
-      if (open.current) setPaying(false);
-    }
-  };
+    });
 
   let body;
   if (loans.state === 'loading') {
@@ -133,7 +132,7 @@ export function LoansScreen() {
       <InstallmentSheet
         content={sheet}
         hide={hide}
-        paying={paying}
+        paying={paying.busy}
         onPay={(installment) => {
           if (sheet !== null) void pay(sheet, installment);
         }}

@@ -132,7 +132,8 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
               return canPayInstallment(installment) ? (
                 <ListItemButton
                   key={installment.id}
-                  disabled={paying}
+                  // A sheet sliding away takes no taps either.
+                  disabled={paying || content === null}
                   onClick={() => onPay(installment)}
                   sx={{ borderRadius: '14px' }}
                 >

@@ -30,6 +30,7 @@ import { digitsOnly } from '../../../../core/widgets/input-filter';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { useResponsiveContext } from '../../../../core/widgets/responsive-context';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -142,8 +143,7 @@ export function OnboardingScreen() {
   const [savingsTarget, setSavingsTarget] = useState('');
   const [pin, setPin] = useState('');
   const [biometric, setBiometric] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, submit } = useFormSave();
   const [snack, setSnack] = useState<string | null>(null);
   const shown = useRef(false);
 
@@ -154,33 +154,28 @@ export function OnboardingScreen() {
     };
   }, []);
 
-  const finish = async () => {
-    setSaving(true);
-    setError(null);
-    try {
-      const data = readOnboardingAnswers({
-        name,
-        country,
-        primaryCurrency,
-        secondaryCurrency,
-        salary,
-        salaryDay,
-        cash,
-        bankName,
-        bankBalance,
-        familySupport,
-        savingsTarget,
-        pin,
-        biometric,
-      });
-      await onboarding.complete(data);
-      if (shown.current) navigation.go('/home');
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const finish = () =>
+    submit(
+      async () => {
+        const data = readOnboardingAnswers({
+          name,
+          country,
+          primaryCurrency,
+          secondaryCurrency,
+          salary,
+          salaryDay,
+          cash,
+          bankName,
+          bankBalance,
+          familySupport,
+          savingsTarget,
+          pin,
+          biometric,
+        });
+        await onboarding.complete(data);
+      },
+      () => navigation.go('/home'),
+    );
 
   const next = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

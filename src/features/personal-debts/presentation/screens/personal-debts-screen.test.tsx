@@ -17,13 +17,21 @@ afterEach(async () => {
   await app.dispose();
 });
 
-async function add(direction: 'Borrowed' | 'Lent' | null, person: string, amount: string): Promise<void> {
+type Direction = 'Borrowed' | 'Lent' | null;
+
+/** Fills the dialog and presses "Save"; it gives the dialog, which stays open when the save fails. */
+async function save(direction: Direction, person: string, amount: string): Promise<HTMLElement> {
   await userEvent.click(screen.getByRole('button', { name: 'Add personal debt' }));
   const dialog = await screen.findByRole('dialog', { name: 'Add personal debt' });
   if (direction !== null) await userEvent.click(within(dialog).getByRole('button', { name: direction }));
   if (person !== '') await userEvent.type(within(dialog).getByLabelText('Person'), person);
   if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
   await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  return dialog;
+}
+
+async function add(direction: Direction, person: string, amount: string): Promise<void> {
+  await save(direction, person, amount);
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add personal debt' })).toBeNull());
 }
 
@@ -66,14 +74,21 @@ describe('PersonalDebtsScreen', () => {
     ['lending above the balance', 'Lent', '500', 'Insufficient balance'],
     ['an amount with two points', 'Borrowed', '1.2.3', '1.2.3 is not a valid format'],
     ['an empty amount', 'Borrowed', '', 'Amount must be greater than zero'],
-  ] as const)('shows the refusal of %s and records nothing', async (_name, direction, amount, message) => {
-    await app.addWallet('Cash', '200');
-    app.render(<PersonalDebtsScreen />);
-    await screen.findByText('No personal debts');
-    await add(direction, 'Omar', amount);
-    expect((await screen.findByRole('alert')).textContent).toBe(message);
-    expect(await app.count('personal_debts')).toBe(0);
-  });
+  ] as const)(
+    'shows the refusal of %s, keeps the dialog as typed and records nothing',
+    async (_name, direction, amount, message) => {
+      await app.addWallet('Cash', '200');
+      app.render(<PersonalDebtsScreen />);
+      await screen.findByText('No personal debts');
+      const dialog = await save(direction, 'Omar', amount);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect((within(dialog).getByLabelText('Person') as HTMLInputElement).value).toBe('Omar');
+      expect(within(dialog).getByRole('button', { name: direction }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      expect(await app.count('personal_debts')).toBe(0);
+    },
+  );
 
   it('refuses before asking when no wallet can be used', async () => {
     await app.addLoan();

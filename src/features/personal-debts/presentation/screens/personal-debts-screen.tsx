@@ -21,6 +21,7 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
@@ -28,9 +29,10 @@ import { useShownRef } from '../../../../core/widgets/use-shown-ref';
 import { debtsProvider } from '../providers/debts-provider';
 import { AddPersonalDebtDialog, type NewPersonalDebt } from '../widgets/add-personal-debt-dialog';
 
-interface AddRequest {
+/** A record being asked for: the primary currency and the wallet the money moves in. */
+interface Adding {
   readonly currency: string;
-  readonly answer: (debt: NewPersonalDebt | null) => void;
+  readonly accountId: string;
 }
 
 /** Money borrowed from and lent to people; a new record moves the money in the first usable wallet. */
@@ -39,7 +41,7 @@ export function PersonalDebtsScreen() {
   const debts = useAtomValue(debtsProvider);
   const hide = useAtomValue(privacyHideBalancesProvider);
   const { show, snackBar } = useSnackMessage();
-  const [request, setRequest] = useState<AddRequest | null>(null);
+  const [adding, setAdding] = useState<Adding | null>(null);
   const open = useShownRef();
 
   const add = async () => {
@@ -54,20 +56,29 @@ export function PersonalDebtsScreen() {
         show(NO_QUICK_ACTION_ACCOUNT);
         return;
       }
-      const debt = await new Promise<NewPersonalDebt | null>((answer) => setRequest({ currency, answer }));
-      if (debt === null || !open.current) return;
-      const params = {
-        accountId: account.id,
-        amount: Money.fromMajorString(debt.amountText, currency),
-        counterpartyName: debt.person.trim(),
-      };
-      const repository = store.get(personalDebtRepositoryProvider);
-      if (debt.direction === 'borrowed') await repository.createBorrowed(params);
-      else await repository.createLent(params);
+      setAdding({ currency, accountId: account.id });
     } catch (caught) {
       if (open.current) show(errorText(caught));
     }
   };
+
+  // The new row shows up through the watched list.
+  const save = (debt: NewPersonalDebt) =>
+    saveThenClose(
+      async () => {
+        if (adding === null) return;
+        const params = {
+          accountId: adding.accountId,
+          amount: Money.fromMajorString(debt.amountText, adding.currency),
+          counterpartyName: debt.person.trim(),
+        };
+        const repository = store.get(personalDebtRepositoryProvider);
+        if (debt.direction === 'borrowed') await repository.createBorrowed(params);
+        else await repository.createLent(params);
+      },
+      () => setAdding(null),
+      show,
+    );
 
   let body;
   if (debts.state === 'loading') {
@@ -120,11 +131,9 @@ export function PersonalDebtsScreen() {
         }
       />
       <AddPersonalDebtDialog
-        currency={request?.currency ?? null}
-        onClose={(debt) => {
-          request?.answer(debt);
-          setRequest(null);
-        }}
+        currency={adding?.currency ?? null}
+        onSave={save}
+        onDismiss={() => setAdding(null)}
       />
       {snackBar}
     </>

@@ -1,11 +1,11 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
@@ -20,30 +20,40 @@ export interface NewPersonalDebt {
 export interface AddPersonalDebtDialogProps {
   /** The primary currency while open; null while closed. */
   currency: string | null;
-  /** "Save" with what was typed, or null for "Cancel" and a dismissal. */
-  onClose: (debt: NewPersonalDebt | null) => void;
+  /** "Save" with what was typed: the dialog stays open, busy, until the record has been stored. */
+  onSave: SheetSave<NewPersonalDebt>;
+  /** "Cancel" or a dismissal. */
+  onDismiss: () => void;
 }
 
-/** Asks who, how much, and which way the money went. */
-export function AddPersonalDebtDialog({ currency, onClose }: AddPersonalDebtDialogProps) {
-  const titleId = useId();
+/** Asks who, how much, and which way the money went. Every opening starts as "Borrowed", empty. */
+export function AddPersonalDebtDialog({ currency, onSave, onDismiss }: AddPersonalDebtDialogProps) {
+  return (
+    <FormDialog value={currency} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <DebtForm titleId={titleId} currency={shown} onSave={onSave} onDismiss={onDismiss} />
+      )}
+    </FormDialog>
+  );
+}
+
+function DebtForm({
+  titleId,
+  currency,
+  onSave,
+  onDismiss,
+}: {
+  titleId: string;
+  currency: string;
+  onSave: SheetSave<NewPersonalDebt>;
+  onDismiss: () => void;
+}) {
   const [direction, setDirection] = useState<PersonalDebtDirection>('borrowed');
   const [person, setPerson] = useState('');
   const [amount, setAmount] = useState('');
-  const reset = () => {
-    setDirection('borrowed');
-    setPerson('');
-    setAmount('');
-  };
+  const { busy, save } = useSheetSave(onSave);
   return (
-    <Dialog
-      open={currency !== null}
-      onClose={() => onClose(null)}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: reset } }}
-    >
+    <>
       <DialogTitle id={titleId}>Add personal debt</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <ToggleButtonGroup
@@ -60,14 +70,13 @@ export function AddPersonalDebtDialog({ currency, onClose }: AddPersonalDebtDial
           <ToggleButton value="lent">Lent</ToggleButton>
         </ToggleButtonGroup>
         <ZelTextField label="Person" value={person} onChange={setPerson} textCapitalization="words" />
-        <ZelAmountField label="Amount" currency={currency ?? ''} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onClose({ direction, person, amountText: amount })}>
-          Save
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <DialogSaveActions
+        onCancel={onDismiss}
+        onSave={() => save({ direction, person, amountText: amount })}
+        busy={busy}
+      />
+    </>
   );
 }

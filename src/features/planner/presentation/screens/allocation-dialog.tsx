@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { useState } from 'react';
+import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
+import { useSheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
-import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { ALLOCATION_KINDS } from '../allocation-kind';
 import { allocationPrefillText } from '../allocation-prefill';
@@ -30,37 +30,23 @@ export interface AllocationAnswer {
 export interface AllocationDialogProps {
   /** Shown while set. */
   draft: AllocationDraft | null;
-  onSave: (draft: AllocationDraft, answer: AllocationAnswer) => void;
+  /**
+   * "Save": the dialog stays open, busy, until it resolves; true once saved (the caller closes it), false
+   * when the save failed and the dialog keeps its input.
+   */
+  onSave: (draft: AllocationDraft, answer: AllocationAnswer) => Promise<boolean>;
   /** "Cancel" or a dismissal. */
   onDismiss: () => void;
 }
 
 /** The add / edit allocation dialog. */
 export function AllocationDialog({ draft, onSave, onDismiss }: AllocationDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(draft !== null);
-  // The last draft stays on screen while the dialog fades out.
-  const [shown, setShown] = useState(draft);
-  if (draft !== null && draft !== shown) setShown(draft);
   return (
-    <Dialog
-      open={draft !== null}
-      onClose={onDismiss}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
-    >
-      {shown !== null && (
-        <AllocationForm
-          key={openings}
-          titleId={titleId}
-          draft={shown}
-          onSave={onSave}
-          onDismiss={onDismiss}
-        />
+    <FormDialog value={draft} onDismiss={onDismiss}>
+      {(shown, titleId) => (
+        <AllocationForm titleId={titleId} draft={shown} onSave={onSave} onDismiss={onDismiss} />
       )}
-    </Dialog>
+    </FormDialog>
   );
 }
 
@@ -78,6 +64,7 @@ function AllocationForm({
   const [label, setLabel] = useState(draft.label);
   const [kind, setKind] = useState(draft.kind);
   const [amount, setAmount] = useState(() => allocationPrefillText(draft.plannedMinor, draft.currency));
+  const { busy, save } = useSheetSave((answer: AllocationAnswer) => onSave(draft, answer));
   return (
     <>
       <DialogTitle id={titleId} variant="titleLarge">
@@ -95,7 +82,7 @@ function AllocationForm({
           />
         </Box>
       </DialogContent>
-      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave(draft, { label, kind, amount })} />
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save({ label, kind, amount })} busy={busy} />
     </>
   );
 }

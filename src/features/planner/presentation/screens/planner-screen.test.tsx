@@ -28,7 +28,8 @@ function line(label: string): string {
   return within(summary).getByText(label).nextElementSibling!.textContent!;
 }
 
-async function addAllocation(label: string, amount: string, kind?: string): Promise<void> {
+/** Fills the new-allocation dialog and presses "Save"; it gives the dialog, open while a save fails. */
+async function saveAllocation(label: string, amount: string, kind?: string): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'Allocation' }));
   const dialog = await screen.findByRole('dialog', { name: 'Add allocation' });
   await userEvent.type(within(dialog).getByLabelText('Label'), label);
@@ -39,6 +40,11 @@ async function addAllocation(label: string, amount: string, kind?: string): Prom
   }
   if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Planned amount (AED)'), amount);
   await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  return dialog;
+}
+
+async function addAllocation(label: string, amount: string, kind?: string): Promise<void> {
+  await saveAllocation(label, amount, kind);
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -80,13 +86,26 @@ describe('PlannerScreen', () => {
     expect(line('Daily allowance')).toBe('AED 100.00');
   });
 
-  it.each([
-    ['a blank label', '  ', '100'],
-    ['an amount that is no number', 'Rent', '1.2.3'],
-  ])('saves nothing for %s', async (_case, label, amount) => {
-    await addAllocation(label, amount);
+  it('saves nothing for a blank label, and the dialog closes', async () => {
+    await addAllocation('  ', '100');
     await screen.findByText('No allocations yet');
     expect(await plannedMinor()).toEqual([]);
+  });
+
+  it('refuses an amount that is no number in a snack bar, keeps the dialog as typed and saves nothing', async () => {
+    const dialog = await saveAllocation('Rent', '1.2.3');
+    expect((await screen.findByRole('alert')).textContent).toBe('1.2.3 is not a valid format');
+    expect(screen.getByRole('dialog', { name: 'Add allocation' })).toBe(dialog);
+    expect((within(dialog).getByLabelText('Label') as HTMLInputElement).value).toBe('Rent');
+    expect(await plannedMinor()).toEqual([]);
+  });
+
+  it('shows a refused save in a snack bar and keeps the dialog open', async () => {
+    container.read(plannerRepositoryProvider).upsertAllocation = () =>
+      Promise.reject(new Error('Allocation not found'));
+    await saveAllocation('Rent', '100');
+    expect((await screen.findByRole('alert')).textContent).toBe('Allocation not found');
+    expect(screen.getByRole('dialog', { name: 'Add allocation' })).toBeDefined();
   });
 
   it('stores 0 for an empty amount', async () => {

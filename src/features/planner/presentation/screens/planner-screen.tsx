@@ -22,6 +22,8 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { allocationToSave } from '../allocation-save';
@@ -132,6 +134,7 @@ export function PlannerScreen() {
   const hide = useAtomValue(privacyHideBalancesProvider);
   const repository = useAtomValue(plannerRepositoryProvider);
   const [draft, setDraft] = useState<AllocationDraft | null>(null);
+  const { show, snackBar } = useSnackMessage();
 
   const addNew = async () => {
     const currency = await store.get(primaryCurrencyProvider);
@@ -148,17 +151,18 @@ export function PlannerScreen() {
       currency,
     });
 
-  const save = (opened: AllocationDraft, answer: AllocationAnswer) => {
-    setDraft(null);
-    const today = systemClock().toLocal();
-    const allocation = allocationToSave(opened, answer, today.year, today.month);
-    if (allocation === null) return;
-    // A failed save is not reported, and the plan is then left as it was.
-    repository.upsertAllocation(allocation).then(
-      () => recompute(),
-      () => undefined,
+  const save = (opened: AllocationDraft, answer: AllocationAnswer) =>
+    saveThenClose(
+      async () => {
+        const today = systemClock().toLocal();
+        const allocation = allocationToSave(opened, answer, today.year, today.month);
+        if (allocation === null) return;
+        await repository.upsertAllocation(allocation);
+        recompute();
+      },
+      () => setDraft(null),
+      show,
     );
-  };
 
   let body;
   if (plan.state === 'loading') body = <SkeletonList count={4} />;
@@ -175,6 +179,7 @@ export function PlannerScreen() {
         <ResponsiveBody>
           {body}
           <AllocationDialog draft={draft} onSave={save} onDismiss={() => setDraft(null)} />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
-import { useOpenCount } from '../../../../core/widgets/use-open-count';
+import { useState } from 'react';
 import { DialogSaveActions } from '../../../../core/widgets/dialog-save-actions';
+import { FormDialog } from '../../../../core/widgets/form-dialog';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 
 export interface RecipientAnswer {
@@ -14,26 +14,18 @@ export interface RecipientAnswer {
 
 export interface AddRecipientDialogProps {
   open: boolean;
-  onSave: (answer: RecipientAnswer) => void;
+  /** "Save": stays open, busy, until the recipient is stored; open with the input kept when it fails. */
+  onSave: SheetSave<RecipientAnswer>;
   /** "Cancel" or a dismissal. */
   onDismiss: () => void;
 }
 
 /** "Add family recipient": a name and a country code, "IN" at the start. */
 export function AddRecipientDialog({ open, onSave, onDismiss }: AddRecipientDialogProps) {
-  const titleId = useId();
-  const openings = useOpenCount(open);
   return (
-    <Dialog
-      open={open}
-      onClose={onDismiss}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
-    >
-      <RecipientForm key={openings} titleId={titleId} onSave={onSave} onDismiss={onDismiss} />
-    </Dialog>
+    <FormDialog value={open ? true : null} onDismiss={onDismiss}>
+      {(_open, titleId) => <RecipientForm titleId={titleId} onSave={onSave} onDismiss={onDismiss} />}
+    </FormDialog>
   );
 }
 
@@ -44,6 +36,7 @@ function RecipientForm({
 }: Omit<AddRecipientDialogProps, 'open'> & { titleId: string }) {
   const [name, setName] = useState('');
   const [countryCode, setCountryCode] = useState('IN');
+  const { busy, save } = useSheetSave(onSave);
   return (
     <>
       <DialogTitle id={titleId} variant="titleLarge">
@@ -60,7 +53,7 @@ function RecipientForm({
           />
         </Box>
       </DialogContent>
-      <DialogSaveActions onCancel={onDismiss} onSave={() => onSave({ name, countryCode })} />
+      <DialogSaveActions onCancel={onDismiss} onSave={() => save({ name, countryCode })} busy={busy} />
     </>
   );
 }

@@ -13,6 +13,7 @@ import type { RemittanceRecipient } from '../../../../core/database/tables/remit
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { errorText } from '../../../../core/widgets/error-text';
+import { CLOSING, useOneRun } from '../../../../core/widgets/use-one-run';
 import { FieldHelper, FieldLabel } from '../../../../core/widgets/field-parts';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
@@ -106,7 +107,7 @@ function SendForm({
   const walletCaptionId = useId();
   const walletHelperId = useId();
   const [form, setForm] = useState<FamilySupportForm>(() => openForm(wallets));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useOneRun();
   // Whether this sheet is still the one shown when a send it started comes back.
   const shownRef = useRef(open);
   useEffect(() => {
@@ -119,23 +120,24 @@ function SendForm({
   const editAndRecalc = (changes: Partial<FamilySupportForm>) =>
     setForm((current) => recalcReceive({ ...current, ...changes }));
 
-  const submit = async () => {
+  const submit = () => {
     const checked = checkSubmit(form, wallets, recipient.receivingCurrency);
     if ('error' in checked) {
       edit({ error: checked.error });
       return;
     }
-    setSaving(true);
-    edit({ error: null });
-    try {
-      await onSubmit(checked.data);
+    void run(async () => {
+      edit({ error: null });
+      try {
+        await onSubmit(checked.data);
+      } catch (error) {
+        if (shownRef.current) edit({ error: errorText(error) });
+        return;
+      }
       // Stays "Saving…" until the sheet has gone.
       if (shownRef.current) onClose();
-    } catch (error) {
-      if (!shownRef.current) return;
-      edit({ error: errorText(error) });
-      setSaving(false);
-    }
+      return CLOSING;
+    });
   };
 
   return (
@@ -237,7 +239,7 @@ function SendForm({
       <Button
         variant="contained"
         disabled={saving || filtered.length === 0}
-        onClick={() => void submit()}
+        onClick={submit}
         startIcon={saving ? <CircularProgress size={16} thickness={5} color="inherit" /> : <CheckRounded />}
         sx={{ minHeight: 50, borderRadius: '16px', boxShadow: 'none' }}
       >

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountRepositoryProvider } from '../../../../app/providers';
+import { accountRepositoryProvider, remittanceRepositoryProvider } from '../../../../app/providers';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import {
   appDatabaseProvider,
@@ -37,6 +37,8 @@ async function addMom(): Promise<void> {
 }
 
 async function openSend(): Promise<HTMLElement> {
+  // A sheet that has just sent is still sliding away.
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   await userEvent.click(screen.getByRole('button', { name: /^Send to Mom/ }));
   return screen.findByRole('dialog', { name: 'Send to Mom' });
 }
@@ -141,5 +143,33 @@ describe('RemittancesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: /^Send to Mom/ }));
     expect((await screen.findByRole('alert')).textContent).toBe('Add a wallet/bank first');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('adds one recipient for two presses of "Save" in the same moment', async () => {
+    renderScreen(<RemittancesScreen />, { container });
+    await userEvent.click(await screen.findByRole('button', { name: 'Recipient' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add family recipient' });
+    await userEvent.type(within(dialog).getByLabelText('Name'), 'Mom');
+    const save = within(dialog).getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    await screen.findByRole('button', { name: 'Send to Mom, IN · receive INR' });
+    const db = container.read(appDatabaseProvider);
+    expect(await db.select(db.remittanceRecipients)).toHaveLength(1);
+  });
+
+  it('shows a refused recipient in a snack bar and keeps the dialog as typed', async () => {
+    container.read(remittanceRepositoryProvider).addRecipient = () =>
+      Promise.reject(new Error('Storage is full'));
+    renderScreen(<RemittancesScreen />, { container });
+    await userEvent.click(await screen.findByRole('button', { name: 'Recipient' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add family recipient' });
+    await userEvent.type(within(dialog).getByLabelText('Name'), 'Mom');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Storage is full');
+    expect(screen.getByRole('dialog', { name: 'Add family recipient' })).toBe(dialog);
+    expect((within(dialog).getByLabelText('Name') as HTMLInputElement).value).toBe('Mom');
   });
 });

@@ -4,7 +4,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,18 +19,14 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import type { TransferData } from '../family-support-form';
 import { recipientsProvider } from '../providers/recipients-provider';
 import { AddRecipientDialog, type RecipientAnswer } from './add-recipient-dialog';
 import { FamilySupportSheet, type FamilySupportTarget } from './family-support-sheet';
-
-interface Snack {
-  readonly key: number;
-  readonly text: string;
-  readonly duration: number;
-}
 
 function RecipientCard({ recipient, onTap }: { recipient: RemittanceRecipient; onTap: () => void }) {
   const detail = `${recipient.destinationCountry} · receive ${recipient.receivingCurrency}`;
@@ -78,15 +73,16 @@ export function RemittancesScreen() {
   const remittanceRepository = useAtomValue(remittanceRepositoryProvider);
   const [adding, setAdding] = useState(false);
   const [sending, setSending] = useState<FamilySupportTarget | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
-
-  const say = (text: string, duration = 4000) =>
-    setSnack((shown) => ({ key: (shown?.key ?? 0) + 1, text, duration }));
+  const { show, snackBar } = useSnackMessage();
 
   const transfer = async (recipient: RemittanceRecipient) => {
-    const wallets = await accountRepository.getActiveAccounts();
-    if (wallets.length === 0) say('Add a wallet/bank first', 4000);
-    else setSending({ recipient, wallets });
+    try {
+      const wallets = await accountRepository.getActiveAccounts();
+      if (wallets.length === 0) show('Add a wallet/bank first');
+      else setSending({ recipient, wallets });
+    } catch (error) {
+      show(errorText(error));
+    }
   };
 
   const submit = async (recipientId: string, data: TransferData) => {
@@ -99,18 +95,22 @@ export function RemittancesScreen() {
       sendAmount: data.sendAmount,
       sendingAccountId: data.walletId,
     });
-    say(`Deducted ${data.sendAmount.format()} from ${data.walletName}`);
+    show(`Deducted ${data.sendAmount.format()} from ${data.walletName}`);
   };
 
-  const addRecipient = async (answer: RecipientAnswer) => {
-    setAdding(false);
-    const sendingCurrency = await store.get(primaryCurrencyProvider);
-    await remittanceRepository.addRecipient({
-      destinationCountry: answer.countryCode.trim().toUpperCase(),
-      name: answer.name.trim(),
-      sendingCurrency,
-    });
-  };
+  const addRecipient = (answer: RecipientAnswer) =>
+    saveThenClose(
+      async () => {
+        const sendingCurrency = await store.get(primaryCurrencyProvider);
+        await remittanceRepository.addRecipient({
+          destinationCountry: answer.countryCode.trim().toUpperCase(),
+          name: answer.name.trim(),
+          sendingCurrency,
+        });
+      },
+      () => setAdding(false),
+      show,
+    );
 
   let body;
   if (recipients.state === 'loading') body = <SkeletonList count={4} />;
@@ -143,8 +143,8 @@ export function RemittancesScreen() {
           {body}
           <AddRecipientDialog
             open={adding}
-            // The recipient shows up through the watched list; a failed insert is not reported.
-            onSave={(answer) => void addRecipient(answer).catch(() => undefined)}
+            // The recipient shows up through the watched list.
+            onSave={addRecipient}
             onDismiss={() => setAdding(false)}
           />
           <FamilySupportSheet
@@ -152,13 +152,7 @@ export function RemittancesScreen() {
             onSubmit={(data) => submit(sending?.recipient.id ?? '', data)}
             onClose={() => setSending(null)}
           />
-          <Snackbar
-            key={snack?.key}
-            open={snack !== null}
-            message={snack?.text}
-            autoHideDuration={snack?.duration ?? 4000}
-            onClose={() => setSnack(null)}
-          />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

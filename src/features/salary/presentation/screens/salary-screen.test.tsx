@@ -27,7 +27,8 @@ afterEach(async () => {
   await providers.dispose();
 });
 
-async function addSchedule(employer: string, net: string, day: string) {
+/** Fills the schedule dialog and presses "Save"; it gives the dialog, which stays open when the save fails. */
+async function saveSchedule(employer: string, net: string, day: string): Promise<HTMLElement> {
   await userEvent.click(screen.getByRole('button', { name: 'New salary schedule' }));
   const dialog = await screen.findByRole('dialog', { name: 'Salary schedule' });
   expect((within(dialog).getByLabelText('Salary day') as HTMLInputElement).value).toBe('1');
@@ -36,6 +37,11 @@ async function addSchedule(employer: string, net: string, day: string) {
   await userEvent.clear(within(dialog).getByLabelText('Salary day'));
   if (day !== '') await userEvent.type(within(dialog).getByLabelText('Salary day'), day);
   await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  return dialog;
+}
+
+async function addSchedule(employer: string, net: string, day: string) {
+  await saveSchedule(employer, net, day);
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -106,18 +112,24 @@ describe('SalaryScreen', () => {
   });
 
   it.each([
-    ['a salary day that is no whole number', '100', '1.5'],
-    ['an empty salary day', '100', ''],
-    ['a salary that is no number', '1e', '1'],
-  ])('writes nothing for %s', async (_name, net, day) => {
-    await seedCashWallet(providers, 'Bank', '100');
-    renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
-    await screen.findByText('No salary records');
-    await addSchedule('Acme', net, day);
-    expect(await recordCount()).toBe(0);
-    const db = providers.read(appDatabaseProvider);
-    expect(await db.select(db.salarySchedules)).toEqual([]);
-  });
+    ['a salary day that is no whole number', '100', '1.5', 'Salary day must be a whole number'],
+    ['an empty salary day', '100', '', 'Salary day must be a whole number'],
+    ['a salary that is no number', '1e', '1', '1e is not a valid format'],
+  ])(
+    'refuses %s in a snack bar, keeps the dialog as typed and writes nothing',
+    async (_name, net, day, message) => {
+      await seedCashWallet(providers, 'Bank', '100');
+      renderScreen(<SalaryScreen />, { container: providers, path: '/salary' });
+      await screen.findByText('No salary records');
+      const dialog = await saveSchedule('Acme', net, day);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect(screen.getByRole('dialog', { name: 'Salary schedule' })).toBe(dialog);
+      expect((within(dialog).getByLabelText('Net salary') as HTMLInputElement).value).toBe(net);
+      expect(await recordCount()).toBe(0);
+      const db = providers.read(appDatabaseProvider);
+      expect(await db.select(db.salarySchedules)).toEqual([]);
+    },
+  );
 
   it('hides every amount with the balances', async () => {
     await seedCashWallet(providers, 'Bank', '100');

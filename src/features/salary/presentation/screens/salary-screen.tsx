@@ -23,9 +23,10 @@ import { DateTexts } from '../../../../core/widgets/date-texts';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { EntryDialog, type EntryDialogField } from '../../../../core/widgets/entry-dialog';
 import { errorText } from '../../../../core/widgets/error-text';
-import { parseWholeNumber } from '../../../../core/widgets/parse-whole-number';
+import { requireWholeNumber } from '../../../../core/widgets/parse-whole-number';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { useOneRunPerItem } from '../../../../core/widgets/use-one-run-per-item';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
 import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 
@@ -100,31 +101,30 @@ export function SalaryScreen() {
     }
   };
 
-  const addSchedule = async (texts: string[] | null) => {
-    setDialogOpen(false);
-    const accountId = scheduleAccountId.current;
-    if (texts === null || accountId === null) return;
-    const [employer = '', netText = '', dayText = ''] = texts;
-    const currency = await store.get(primaryCurrencyProvider);
-    let net: Money;
-    try {
-      net = Money.fromMajorString(netText, currency);
-    } catch {
-      // A salary that is no number ends the flow without a message, as every add dialog does.
-      return;
-    }
-    const salaryDay = parseWholeNumber(dayText);
-    if (salaryDay === null) return;
-    await salary.createSchedule({
-      deductions: Money.zero(currency),
-      employerName: employer.trim(),
-      gross: net,
-      net,
-      receivingAccountId: accountId,
-      salaryDay,
-      startDate: systemClock().toLocal(),
-    });
-    await refresh();
+  const addSchedule = async ([employer = '', netText = '', dayText = '']: string[]) => {
+    const saved = await saveThenClose(
+      async () => {
+        const accountId = scheduleAccountId.current;
+        if (accountId === null) return;
+        const currency = await store.get(primaryCurrencyProvider);
+        const net = Money.fromMajorString(netText, currency);
+        const salaryDay = requireWholeNumber(dayText, 'Salary day');
+        await salary.createSchedule({
+          deductions: Money.zero(currency),
+          employerName: employer.trim(),
+          gross: net,
+          net,
+          receivingAccountId: accountId,
+          salaryDay,
+          startDate: systemClock().toLocal(),
+        });
+      },
+      () => setDialogOpen(false),
+      show,
+    );
+    // The schedule is stored: a failed read of the list leaves it as it was, and the next action reads again.
+    if (saved) await refresh().catch(() => undefined);
+    return saved;
   };
 
   return (
@@ -165,7 +165,8 @@ export function SalaryScreen() {
         open={dialogOpen}
         title="Salary schedule"
         fields={SCHEDULE_FIELDS}
-        onClose={(texts) => void addSchedule(texts)}
+        onSave={addSchedule}
+        onDismiss={() => setDialogOpen(false)}
       />
       {snackBar}
     </>

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import type { Account } from '../../../../core/database/tables/accounts';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -19,7 +20,8 @@ export interface AllocateSheetProps {
   goal: { readonly name: string; readonly currency: string } | null;
   /** The wallets the money may come from, the first chosen at the start. */
   candidates: readonly Pick<Account, 'id' | 'name' | 'currency'>[];
-  onTransfer: (answer: AllocateAnswer) => void;
+  /** "Transfer to goal": the sheet stays open, busy, until it has worked. */
+  onTransfer: SheetSave<AllocateAnswer>;
   onDismiss: () => void;
 }
 
@@ -48,6 +50,7 @@ function AllocateForm({
 }) {
   const [amount, setAmount] = useState('');
   const [fromAccountId, setFromAccountId] = useState<string | null>(candidates[0]?.id ?? null);
+  const { busy, save } = useSheetSave(onTransfer);
   const items = candidates.map((wallet) => ({
     value: wallet.id,
     label: `${wallet.name} (${wallet.currency})`,
@@ -59,7 +62,11 @@ function AllocateForm({
       </Typography>
       <ZelAmountField label="Amount" currency={goal.currency} value={amount} onChange={setAmount} />
       <ZelDropdown label="From account" value={fromAccountId} items={items} onChange={setFromAccountId} />
-      <ZelPrimaryButton label="Transfer to goal" onPressed={() => onTransfer({ amount, fromAccountId })} />
+      <ZelPrimaryButton
+        label="Transfer to goal"
+        loading={busy}
+        onPressed={() => save({ amount, fromAccountId })}
+      />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
+import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet-save';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -30,7 +31,8 @@ export interface NewGoalSetup {
 export interface NewGoalSheetProps {
   /** The sheet is shown while set. */
   setup: NewGoalSetup | null;
-  onCreate: (answer: NewGoalAnswer) => void;
+  /** "Create goal": the sheet stays open, busy, until it has worked. */
+  onCreate: SheetSave<NewGoalAnswer>;
   onDismiss: () => void;
 }
 
@@ -53,7 +55,7 @@ function NewGoalForm({
 }: {
   titleId: string;
   setup: NewGoalSetup;
-  onCreate: (answer: NewGoalAnswer) => void;
+  onCreate: SheetSave<NewGoalAnswer>;
 }) {
   const [name, setName] = useState('');
   const [target, setTarget] = useState('');
@@ -62,12 +64,13 @@ function NewGoalForm({
   const [linkedAccountId, setLinkedAccountId] = useState<string | null>(setup.wallets[0]?.id ?? null);
   const [targetDate, setTargetDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
+  const { busy, save } = useSheetSave(onCreate);
   const wallets = setup.wallets.map((wallet) => ({
     value: wallet.id,
     label: `${wallet.name} (${wallet.currency})`,
   }));
   const create = () =>
-    onCreate({
+    save({
       name,
       target,
       monthly,
@@ -107,7 +110,7 @@ function NewGoalForm({
       >
         {targetDate === null ? 'Target date (optional)' : DateTexts.mediumDate(targetDate)}
       </Button>
-      <ZelPrimaryButton label="Create goal" onPressed={create} />
+      <ZelPrimaryButton label="Create goal" loading={busy} onPressed={create} />
       <TargetDateDialog
         open={picking}
         today={setup.today}

@@ -35,7 +35,13 @@ async function pick(field: HTMLElement, option: string): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
 }
 
-async function newGoal(name: string, target: string, options: { currency?: string; linked?: string } = {}) {
+interface GoalOptions {
+  currency?: string;
+  linked?: string;
+}
+
+/** Fills the new-goal sheet and presses "Create goal"; it gives the sheet, open while a create fails. */
+async function answerNewGoal(name: string, target: string, options: GoalOptions = {}): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'New goal' }));
   const sheet = await screen.findByRole('dialog', { name: 'New savings goal' });
   await userEvent.type(within(sheet).getByLabelText('Goal name'), name);
@@ -48,16 +54,27 @@ async function newGoal(name: string, target: string, options: { currency?: strin
   const currency = options.currency ?? 'AED';
   await userEvent.type(within(sheet).getByLabelText(`Target amount (${currency})`), target);
   await userEvent.click(within(sheet).getByRole('button', { name: 'Create goal' }));
+  return sheet;
+}
+
+async function newGoal(name: string, target: string, options: GoalOptions = {}) {
+  await answerNewGoal(name, target, options);
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
-async function allocate(goal: string, amount: string, from?: string): Promise<void> {
+/** Fills a goal's Allocate sheet and presses its button; it gives the sheet, open while a transfer fails. */
+async function answerAllocate(goal: string, amount: string, from?: string): Promise<HTMLElement> {
   const card = await screen.findByRole('article', { name: `Goal ${goal}` });
   await userEvent.click(within(card).getByRole('button', { name: 'Allocate' }));
   const sheet = await screen.findByRole('dialog', { name: `Allocate to ${goal}` });
   if (from !== undefined) await pick(within(sheet).getByRole('combobox', { name: 'From account' }), from);
   if (amount !== '') await userEvent.type(within(sheet).getByLabelText(/^Amount/), amount);
   await userEvent.click(within(sheet).getByRole('button', { name: 'Transfer to goal' }));
+  return sheet;
+}
+
+async function allocate(goal: string, amount: string, from?: string): Promise<void> {
+  await answerAllocate(goal, amount, from);
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -103,15 +120,19 @@ describe('SavingsScreen', () => {
   it.each([
     ['more than the source holds', '600', 'Insufficient balance'],
     ['an amount that is no number', '1.2.3', '1.2.3 is not a valid format'],
-  ])('tells of a refused allocation of %s in a snack bar', async (_case, amount, message) => {
-    await seedCashWallet(container, 'A', '0');
-    await seedCashWallet(container, 'B', '500');
-    show();
-    await newGoal('Trip', '1000', { linked: 'A (AED)' });
-    await allocate('Trip', amount);
-    expect((await screen.findByRole('alert')).textContent).toBe(message);
-    expect(screen.getByText('AED 0.00 / AED 1,000.00')).toBeDefined();
-  });
+  ])(
+    'tells of a refused allocation of %s in a snack bar and keeps the sheet as typed',
+    async (_case, amount, message) => {
+      await seedCashWallet(container, 'A', '0');
+      await seedCashWallet(container, 'B', '500');
+      show();
+      await newGoal('Trip', '1000', { linked: 'A (AED)' });
+      const sheet = await answerAllocate('Trip', amount);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect((within(sheet).getByLabelText(/^Amount/) as HTMLInputElement).value).toBe(amount);
+      expect(screen.getByText('AED 0.00 / AED 1,000.00')).toBeDefined();
+    },
+  );
 
   it('tells that a goal without a linked wallet takes nothing', async () => {
     show();
@@ -120,7 +141,7 @@ describe('SavingsScreen', () => {
     expect(within(card).queryByText(/^Linked:/)).toBeNull();
     await seedCashWallet(container, 'B', '500');
     show();
-    await allocate('Trip', '100');
+    await answerAllocate('Trip', '100');
     expect((await screen.findByRole('alert')).textContent).toBe('Goal has no linked savings account');
   });
 
@@ -136,6 +157,15 @@ describe('SavingsScreen', () => {
     await allocate('Wedding', '2500', 'D (INR)');
     await screen.findByText('₹2,500.00 / ₹10,000.00');
     expect(total().textContent).toBe('AED 300.00');
+  });
+
+  it('refuses a target that is no number in a snack bar, keeps the sheet as typed and creates nothing', async () => {
+    show();
+    const sheet = await answerNewGoal('Trip', '1.2.3');
+    expect((await screen.findByRole('alert')).textContent).toBe('1.2.3 is not a valid format');
+    expect((within(sheet).getByLabelText('Goal name') as HTMLInputElement).value).toBe('Trip');
+    const db = container.read(appDatabaseProvider);
+    expect(await db.select(db.savingsGoals)).toEqual([]);
   });
 
   it('creates nothing for a blank name', async () => {

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -20,6 +19,8 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { saveThenClose } from '../../../../core/widgets/use-sheet-save';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { savingsTotal } from '../goal-progress';
@@ -63,9 +64,7 @@ export function SavingsScreen() {
   const savingsRepository = useAtomValue(savingsRepositoryProvider);
   const [allocating, setAllocating] = useState<Allocating | null>(null);
   const [creating, setCreating] = useState<NewGoalSetup | null>(null);
-  const [snack, setSnack] = useState<{ key: number; text: string } | null>(null);
-
-  const say = (text: string) => setSnack((shown) => ({ key: (shown?.key ?? 0) + 1, text }));
+  const { show, snackBar } = useSnackMessage();
   const linkedName = (goal: SavingsGoal) =>
     accounts.state === 'data'
       ? (accounts.data.find((account) => account.id === goal.linkedAccountId)?.name ?? null)
@@ -76,45 +75,45 @@ export function SavingsScreen() {
       const wallets = await accountRepository.getActiveAccounts();
       setAllocating({ goal, candidates: wallets.filter((wallet) => wallet.id !== goal.linkedAccountId) });
     } catch (error) {
-      say(errorText(error));
+      show(errorText(error));
     }
   };
 
-  const transfer = async (answer: AllocateAnswer) => {
-    const goal = allocating?.goal;
-    setAllocating(null);
-    if (goal === undefined || answer.fromAccountId === null) return;
-    try {
-      await savingsRepository.contribute({
-        amount: Money.fromMajorString(answer.amount, goal.currency),
-        fromAccountId: answer.fromAccountId,
-        goalId: goal.id,
-      });
-    } catch (error) {
-      say(errorText(error));
-    }
-  };
+  // The goal card follows the watched list; nothing is said when the money went in.
+  const transfer = (answer: AllocateAnswer) =>
+    saveThenClose(
+      async () => {
+        const goal = allocating?.goal;
+        if (goal === undefined || answer.fromAccountId === null) return;
+        await savingsRepository.contribute({
+          amount: Money.fromMajorString(answer.amount, goal.currency),
+          fromAccountId: answer.fromAccountId,
+          goalId: goal.id,
+        });
+      },
+      () => setAllocating(null),
+      show,
+    );
 
   const add = async () => {
-    const wallets = await accountRepository.getActiveAccounts();
-    const primaryCurrency = await store.get(primaryCurrencyProvider);
-    setCreating({ primaryCurrency, wallets, today: new Date() });
+    try {
+      const wallets = await accountRepository.getActiveAccounts();
+      const primaryCurrency = await store.get(primaryCurrencyProvider);
+      setCreating({ primaryCurrency, wallets, today: new Date() });
+    } catch (error) {
+      show(errorText(error));
+    }
   };
 
-  const create = async (answer: NewGoalAnswer) => {
-    setCreating(null);
-    const checked = newGoalFrom(answer);
-    if ('skip' in checked) return;
-    if ('error' in checked) {
-      say(checked.error);
-      return;
-    }
-    try {
-      await savingsRepository.createGoal(checked.goal);
-    } catch (error) {
-      say(errorText(error));
-    }
-  };
+  const create = (answer: NewGoalAnswer) =>
+    saveThenClose(
+      async () => {
+        const goal = newGoalFrom(answer);
+        if (goal !== null) await savingsRepository.createGoal(goal);
+      },
+      () => setCreating(null),
+      show,
+    );
 
   let body;
   if (goals.state === 'loading') body = <SkeletonList count={4} />;
@@ -159,21 +158,11 @@ export function SavingsScreen() {
           <AllocateSheet
             goal={allocating?.goal ?? null}
             candidates={allocating?.candidates ?? []}
-            onTransfer={(answer) => void transfer(answer)}
+            onTransfer={transfer}
             onDismiss={() => setAllocating(null)}
           />
-          <NewGoalSheet
-            setup={creating}
-            onCreate={(answer) => void create(answer)}
-            onDismiss={() => setCreating(null)}
-          />
-          <Snackbar
-            key={snack?.key}
-            open={snack !== null}
-            message={snack?.text}
-            autoHideDuration={4000}
-            onClose={() => setSnack(null)}
-          />
+          <NewGoalSheet setup={creating} onCreate={create} onDismiss={() => setCreating(null)} />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

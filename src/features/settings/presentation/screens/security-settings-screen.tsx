@@ -12,6 +12,7 @@ import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { useOneRun } from '../../../../core/widgets/use-one-run';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { SettingRow } from '../widgets/setting-row';
@@ -24,7 +25,8 @@ export function SecuritySettingsScreen() {
   const [pin, setPin] = useState('');
   const [biometricOn, setBiometricOn] = useState(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const savingPin = useOneRun();
+  const switching = useOneRun();
   const [biometricLabel, setBiometricLabel] = useState('Biometrics');
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -52,47 +54,48 @@ export function SecuritySettingsScreen() {
     };
   }, [security]);
 
-  const savePin = async () => {
-    try {
-      await security.setPin(pin);
-      if (!shown.current) return;
-      setMessage('PIN saved');
-      setError(null);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    }
-  };
+  const savePin = () =>
+    savingPin.run(async () => {
+      try {
+        await security.setPin(pin);
+        if (!shown.current) return;
+        setMessage('PIN saved');
+        setError(null);
+      } catch (failure) {
+        if (shown.current) setError(errorText(failure));
+      }
+    });
 
-  const toggleBiometric = async (on: boolean) => {
-    setBusy(true);
-    setError(null);
-    setMessage(null);
-    try {
-      if (on) {
-        if (!(await security.canCheckBiometrics())) {
-          if (shown.current) {
-            setError('No Face ID / fingerprint enrolled on this device. Add one in system settings first.');
+  const toggleBiometric = (on: boolean) =>
+    switching.run(async () => {
+      setError(null);
+      setMessage(null);
+      try {
+        if (on) {
+          if (!(await security.canCheckBiometrics())) {
+            if (shown.current) {
+              setError('No Face ID / fingerprint enrolled on this device. Add one in system settings first.');
+            }
+          } else {
+            const enabled = await security.enableBiometricUnlock(
+              `Confirm ${biometricLabel} to enable unlock`,
+            );
+            if (!shown.current) return;
+            setBiometricOn(enabled);
+            if (enabled) setMessage(`${biometricLabel} unlock enabled`);
+            else setError(`Could not verify ${biometricLabel}. Try again.`);
           }
         } else {
-          const enabled = await security.enableBiometricUnlock(`Confirm ${biometricLabel} to enable unlock`);
-          if (!shown.current) return;
-          setBiometricOn(enabled);
-          if (enabled) setMessage(`${biometricLabel} unlock enabled`);
-          else setError(`Could not verify ${biometricLabel}. Try again.`);
+          await security.setBiometricEnabled(false);
+          if (shown.current) {
+            setBiometricOn(false);
+            setMessage('Biometric unlock turned off');
+          }
         }
-      } else {
-        await security.setBiometricEnabled(false);
-        if (shown.current) {
-          setBiometricOn(false);
-          setMessage('Biometric unlock turned off');
-        }
+      } catch {
+        // An unexpected failure (the secure storage, say) leaves the switch as it was and shows no line.
       }
-    } catch {
-      // An unexpected failure (the secure storage, say) leaves the switch as it was and shows no line.
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   const face = biometricLabel.toLowerCase().includes('face');
   const icon = face ? <FaceRetouchingNaturalRounded /> : <FingerprintRounded />;
@@ -113,7 +116,12 @@ export function SecuritySettingsScreen() {
               autoComplete="off"
               slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: PIN_DIGITS } }}
             />
-            <Button variant="contained" onClick={() => void savePin()} sx={{ alignSelf: 'stretch' }}>
+            <Button
+              variant="contained"
+              onClick={() => void savePin()}
+              loading={savingPin.busy}
+              sx={{ alignSelf: 'stretch' }}
+            >
               Save PIN
             </Button>
             <ZelCard>
@@ -130,7 +138,7 @@ export function SecuritySettingsScreen() {
                 trailing={
                   <Switch
                     checked={biometricOn}
-                    disabled={!biometricAvailable || busy}
+                    disabled={!biometricAvailable || switching.busy}
                     onChange={(_event, value) => void toggleBiometric(value)}
                     slotProps={{
                       input: { 'aria-labelledby': switchTitleId, 'aria-describedby': switchSubtitleId },

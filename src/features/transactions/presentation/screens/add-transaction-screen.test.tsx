@@ -59,9 +59,12 @@ async function pickCategory(name: string): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
+/** Presses save and waits until the form has closed (it then stays busy) or is free again after a failure. */
 async function save(name?: string): Promise<void> {
   await userEvent.click(saveButton(name));
-  await waitFor(() => expect(saveButton(name).getAttribute('aria-busy')).toBeNull());
+  await waitFor(() =>
+    expect(moves.length > 0 || saveButton(name).getAttribute('aria-busy') === null).toBe(true),
+  );
 }
 
 describe('the add-transaction form', () => {

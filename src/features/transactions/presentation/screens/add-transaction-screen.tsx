@@ -30,11 +30,11 @@ import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../co
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { DateTexts } from '../../../../core/widgets/date-texts';
-import { errorText } from '../../../../core/widgets/error-text';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
+import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
@@ -196,7 +196,7 @@ export function AddTransactionScreen() {
     else navigation.go(HOME_PATH);
   };
 
-  /** Validates and posts; a failure is thrown for the save bar to show. Closes the screen once saved. */
+  /** Validates and posts; a failure is thrown for the save bar to show. */
   const save = async () => {
     await saver.save(
       {
@@ -219,7 +219,6 @@ export function AddTransactionScreen() {
     // The page below (the list, the wallets) then shows the new transaction as soon as it is uncovered,
     // in one redraw, instead of showing the old rows first.
     await viewsCaughtUp(store.get(appDatabaseProvider));
-    if (shown.current) close();
   };
 
   return (
@@ -376,7 +375,7 @@ export function AddTransactionScreen() {
         </ResponsiveBody>
       </Box>
 
-      <SaveBar label={kind.save} onSave={save} />
+      <SaveBar label={kind.save} onSave={save} onSaved={close} />
 
       <WhenPicker
         initial={picking}
@@ -394,30 +393,23 @@ export function AddTransactionScreen() {
  * shows its spinner and takes no press while a save runs. Its state is its own, so pressing it redraws
  * the bar, not the whole form.
  */
-function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void> }) {
+function SaveBar({
+  label,
+  onSave,
+  onSaved,
+}: {
+  label: string;
+  onSave: () => Promise<void>;
+  /** Closes the form once it has saved. */
+  onSaved: () => void;
+}) {
   const theme = useTheme();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { saving, error, submit } = useFormSave();
 
-  const press = async () => {
+  const press = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
-    setSaving(true);
-    setError(null);
-    try {
-      await onSave();
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    void submit(onSave, onSaved);
   };
 
   return (
@@ -446,12 +438,7 @@ function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void>
             {error}
           </Box>
         )}
-        <ZelPrimaryButton
-          label={label}
-          icon={<CheckRounded />}
-          loading={saving}
-          onPressed={() => void press()}
-        />
+        <ZelPrimaryButton label={label} icon={<CheckRounded />} loading={saving} onPressed={press} />
       </Box>
     </Box>
   );

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ValidationFailure } from '../errors/failure';
+import { CLOSING, useOneRun } from './use-one-run';
+import { saveThenClose, useSheetSave, type SheetSave } from './use-sheet-save';
+
+function gate() {
+  let open: () => void = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+afterEach(cleanup);
+
+/** A save button whose presses all go through one guard, as a form's do. */
+function SaveButton({ work }: { work: () => Promise<unknown> }) {
+  const { busy, run } = useOneRun();
+  return (
+    <button type="button" aria-busy={busy} onClick={() => void run(work).catch(() => undefined)}>
+      Save
+    </button>
+  );
+}
+
+/** Two clicks in one task, before React has redrawn the button: the case a busy flag alone misses. */
+function pressTwiceAtOnce() {
+  const button = screen.getByRole('button', { name: 'Save' });
+  act(() => {
+    button.click();
+    button.click();
+  });
+}
+
+const busy = () => screen.getByRole('button', { name: 'Save' }).getAttribute('aria-busy');
+
+describe('useOneRun', () => {
+  it('runs once for two presses in the same moment, and again once the run has settled', async () => {
+    const landed = gate();
+    const work = vi.fn(() => landed.promise);
+    render(<SaveButton work={work} />);
+    pressTwiceAtOnce();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe('true');
+
+    await act(async () => landed.open());
+    expect(busy()).toBe('false');
+    pressTwiceAtOnce();
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees itself after a failed run and passes the failure on', async () => {
+    const { result } = renderHook(() => useOneRun());
+    await act(() =>
+      expect(result.current.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused'),
+    );
+    expect(result.current.busy).toBe(false);
+    const work = vi.fn(() => Promise.resolve());
+    await act(() => result.current.run(work));
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('stays held once a run has closed its form, so a press while it fades saves nothing', async () => {
+    const work = vi.fn(() => Promise.resolve(CLOSING));
+    render(<SaveButton work={work} />);
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
+    pressTwiceAtOnce();
+    expect(work).toHaveBeenCalledOnce();
+    expect(busy()).toBe('true');
+  });
+});
+
+/** A sheet's button over `useSheetSave`. */
+function SheetButton({ onSave }: { onSave: SheetSave<string> }) {
+  const { busy, save } = useSheetSave(onSave);
+  return (
+    <button type="button" aria-busy={busy} onClick={() => save('typed')}>
+      Save
+    </button>
+  );
+}
+
+describe('useSheetSave', () => {
+  it('saves once per press; a failed save lets the next press try again, one that worked does not', async () => {
+    const answers = [false, true];
+    const onSave = vi.fn((_answer: string) => Promise.resolve(answers.shift()!));
+    render(<SheetButton onSave={onSave} />);
+    await act(async () => pressTwiceAtOnce());
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe('false');
+
+    await act(async () => pressTwiceAtOnce());
+    expect(onSave).toHaveBeenCalledTimes(2);
+    expect(onSave).toHaveBeenLastCalledWith('typed');
+    await act(async () => pressTwiceAtOnce());
+    expect(onSave).toHaveBeenCalledTimes(2);
+    expect(busy()).toBe('true');
+  });
+});
+
+describe('saveThenClose', () => {
+  it('closes once the write has worked', async () => {
+    const close = vi.fn();
+    const say = vi.fn();
+    expect(await saveThenClose(() => Promise.resolve(), close, say)).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    expect(say).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failure',
+      new ValidationFailure('Amount must be greater than zero'),
+      'Amount must be greater than zero',
+    ],
+    ['an error', new Error('1.2.3 is not a valid format'), '1.2.3 is not a valid format'],
+  ])('says the text of %s and keeps the sheet open', async (_case, failure, text) => {
+    const close = vi.fn();
+    const say = vi.fn();
+    expect(await saveThenClose(() => Promise.reject(failure), close, say)).toBe(false);
+    expect(say).toHaveBeenCalledWith(text);
+    expect(close).not.toHaveBeenCalled();
+  });
+});
