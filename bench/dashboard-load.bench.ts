@@ -10,7 +10,7 @@ import type {
   DashboardSnapshot,
 } from '../src/features/dashboard/data/repositories/dashboard-snapshot';
 import { median, type Benchmark } from './benchmark';
-import { multiRowInserts } from './multi-row-inserts';
+import { insertRows } from './multi-row-inserts';
 import { seededRandom } from '../src/core/utils/testing/seeded-random';
 
 const TRANSACTIONS = 100_000;
@@ -27,15 +27,6 @@ const TYPES = [
   'creditCardPayment',
   'loanPayment',
 ];
-
-async function insertRows(db: AppDatabase, table: string, columns: readonly string[], rows: SqlValue[][]) {
-  const perStatement = Math.floor(999 / columns.length);
-  await db.transaction(async (tx) => {
-    for (const insert of multiRowInserts(table, columns, rows, perStatement)) {
-      await tx.customWrite(insert.sql, insert.params, []);
-    }
-  });
-}
 
 /**
  * 100,000 transactions over two years before now (a few dated later), in three currencies, on ten

@@ -17,7 +17,7 @@ import {
 import { MemoryEnvironment } from '../src/core/services/testing/memory-environment';
 import { Money } from '../src/core/utils/money';
 import { seededRandom } from '../src/core/utils/testing/seeded-random';
-import { multiRowInserts } from './multi-row-inserts';
+import { insertRows } from './multi-row-inserts';
 
 const TWO_YEARS_SECONDS = 2 * 365 * 86_400;
 /** Expense types weigh most, as in a real ledger; transfers and card payments are neither income nor spend. */
@@ -129,11 +129,7 @@ export async function backupWith(count: number, dir: string): Promise<string> {
       'created_at',
       'updated_at',
     ];
-    await db.transaction(async (tx) => {
-      for (const insert of multiRowInserts('transactions', columns, rows, Math.floor(999 / columns.length))) {
-        await tx.customWrite(insert.sql, insert.params, []);
-      }
-    });
+    await insertRows(db, 'transactions', columns, rows);
     const file = await container.read(backupServiceProvider).createLocalBackup();
     const path = join(dir, `first-screen-${count}.json`);
     await writeFile(path, await container.read(fileStoreProvider).read(file));
