@@ -173,7 +173,7 @@ export class DashboardRepository {
       `ON "spend"."category" = ${k.id.ref} ` +
       `WHERE ${k.kind.ref} = ? AND ${k.archivedAt.ref} IS NULL ORDER BY ${n(k)}.rowid`;
 
-    // Newest first, as the window is: the index on the date walks back from the latest row.
+    // In the window's order, newest first: an index on the date walks back from the latest row.
     const windowRows = `SELECT * FROM ${n(t)} WHERE ${c(t.currency)} = ? AND ${c(t.status)} = ? AND ${c(t.occurredAt)} >= ?`;
     const newestFirst = ` ORDER BY ${c(t.occurredAt)} DESC, ${n(t)}.rowid DESC LIMIT ?`;
     this.newestSql = windowRows + newestFirst;
@@ -240,7 +240,7 @@ export class DashboardRepository {
     const daysLeft = ZelDateUtils.daysLeftInMonth(now);
     const dailyAllowance = daysLeft === 0 ? safeToSpend : Math.floor(safeToSpend / daysLeft);
 
-    // The trend reaches back before today, and has no upper bound, as today's figures do not either.
+    // Today's outflow is the trend's from today's midnight on: the trend starts earlier, and neither ends.
     let todaySpend = 0;
     for (const sum of trendOutflow) if (!sum.occurredAt.isBefore(todayStart)) todaySpend += sum.amountMinor;
 
