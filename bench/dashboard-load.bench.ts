@@ -5,9 +5,12 @@ import { Instant } from '../src/core/database/record/instant';
 import type { Transaction } from '../src/core/database/tables/transactions';
 import { ZelDateUtils } from '../src/core/utils/date-utils';
 import { DashboardRepository } from '../src/features/dashboard/data/repositories/dashboard-repository';
-import type { DashboardSnapshot } from '../src/features/dashboard/data/repositories/dashboard-snapshot';
+import type {
+  DashboardFigures,
+  DashboardSnapshot,
+} from '../src/features/dashboard/data/repositories/dashboard-snapshot';
 import { median, type Benchmark } from './benchmark';
-import { multiRowInserts } from './multi-row-inserts';
+import { insertRows } from './multi-row-inserts';
 import { seededRandom } from '../src/core/utils/testing/seeded-random';
 
 const TRANSACTIONS = 100_000;
@@ -24,15 +27,6 @@ const TYPES = [
   'creditCardPayment',
   'loanPayment',
 ];
-
-async function insertRows(db: AppDatabase, table: string, columns: readonly string[], rows: SqlValue[][]) {
-  const perStatement = Math.floor(999 / columns.length);
-  await db.transaction(async (tx) => {
-    for (const insert of multiRowInserts(table, columns, rows, perStatement)) {
-      await tx.customWrite(insert.sql, insert.params, []);
-    }
-  });
-}
 
 /**
  * 100,000 transactions over two years before now (a few dated later), in three currencies, on ten
@@ -259,11 +253,14 @@ interface Figures {
   readonly billsDueCount: number;
   readonly history: readonly (readonly number[])[];
   readonly rings: readonly (readonly [string, number])[];
-  readonly window: readonly string[];
+  readonly recent: readonly string[];
   readonly today: readonly string[];
+  /** Outflow per stored second, as [second, sum], newest first. */
+  readonly trend: readonly (readonly [number, number])[];
+  readonly window?: readonly string[];
 }
 
-function figuresOf(s: DashboardSnapshot): Figures {
+function figuresOf(s: DashboardFigures | DashboardSnapshot): Figures {
   return {
     amounts: [
       s.liquidBalance,
@@ -283,19 +280,52 @@ function figuresOf(s: DashboardSnapshot): Figures {
     billsDueCount: s.billsDueCount,
     history: s.cashFlowHistory.map((p) => [p.year, p.month, p.incomeMinor, p.outflowMinor]),
     rings: s.categoryRings.map((r) => [r.categoryId, r.spentMinor]),
-    window: s.windowTransactions.map((t) => t.id),
+    recent: s.recentTransactions.map((t) => t.id),
     today: s.todayTransactions.map((t) => t.id),
+    trend: s.trendOutflow.map((o) => [o.occurredAt.epochSeconds, o.amountMinor]),
+    ...('windowTransactions' in s ? { window: s.windowTransactions.map((t) => t.id) } : {}),
   };
 }
 
 const num = (row: SqlRow, column: string): number => Number(row[column] ?? 0);
 
+/** This week's Monday as the trend reckons it, less a day: the first second the trend's sums reach. */
+function trendFrom(now: Instant): number {
+  const date = now.toDate();
+  const weekday = date.getDay() === 0 ? 7 : date.getDay();
+  const back = new Date(date.getTime() - (weekday - 1) * 86_400_000);
+  return new Date(back.getFullYear(), back.getMonth(), back.getDate()).getTime() / 1000 - 86_400;
+}
+
+/** The trend's sums as the page once made them: the window's outflow from `from` on, per second. */
+function trendOf(window: readonly Transaction[], from: number): [number, number][] {
+  const sums: [number, number][] = [];
+  for (const t of window) {
+    if (!['expense', 'creditCardPurchase', 'remittance'].includes(t.type)) continue;
+    const second = t.occurredAt.epochSeconds;
+    if (second < from) continue;
+    const last = sums.at(-1);
+    if (last?.[0] === second) last[1] += t.amountMinor;
+    else sums.push([second, t.amountMinor]);
+  }
+  return sums;
+}
+
+const TODAY_TYPES = "('income', 'expense', 'creditCardPurchase', 'remittance')";
+const NEWEST_FIRST = 'ORDER BY occurred_at DESC, rowid DESC';
+
 /**
  * The same figures by hand, in one statement: every balance, sum and count of the transactions in a
- * single scan of them, the rings and the window's rows as JSON texts; the rows are mapped as the
- * repository maps them.
+ * single scan of them, and the rings as JSON text. With the window, its rows come as JSON text too,
+ * are mapped as the repository maps them, and the lists and the trend's sums are taken from them as
+ * the page once did; without it, the lists and the trend are three more plain selects.
  */
-async function loadByHand(db: AppDatabase, currency: string, nowUtc: Instant): Promise<Figures> {
+async function loadByHand(
+  db: AppDatabase,
+  currency: string,
+  nowUtc: Instant,
+  withWindow: boolean,
+): Promise<Figures> {
   const now = nowUtc.toLocal();
   const months = Array.from({ length: 12 }, (_, i) => {
     const start = ZelDateUtils.addMonthsClamped(ZelDateUtils.startOfMonth(now), i - 11);
@@ -318,6 +348,10 @@ async function loadByHand(db: AppDatabase, currency: string, nowUtc: Instant): P
     )
     .join(', ');
   const members = db.transactions.columns.map((c) => `'${c.sqlName}', ${c.sqlName}`).join(', ');
+  const windowRows = withWindow
+    ? `(SELECT json_group_array(json_object(${members}) ${NEWEST_FIRST}) FROM transactions
+        WHERE currency = ?1 AND status = 'posted' AND occurred_at >= ?6) AS windowRows,`
+    : '';
   const sql = `
     WITH counted AS (
       SELECT id, type, current_balance_minor AS balance, include_in_net_worth AS included,
@@ -345,22 +379,58 @@ async function loadByHand(db: AppDatabase, currency: string, nowUtc: Instant): P
             AND category_id IS NOT NULL AND occurred_at BETWEEN ?2 AND ?3 GROUP BY category_id) s
           ON s.category_id = c.id
         WHERE c.kind = 'expense' AND c.archived_at IS NULL ORDER BY c.rowid)) AS rings,
-      (SELECT json_group_array(json_object(${members}) ORDER BY occurred_at DESC, rowid DESC) FROM transactions
-        WHERE currency = ?1 AND status = 'posted' AND occurred_at >= ?6) AS windowRows,
+      ${windowRows}
       pass.*
     FROM (
       SELECT ${sums},
         SUM(CASE WHEN occurred_at >= ?4 AND type <> 'income' THEN amount_minor ELSE 0 END) AS todaySpend
       FROM transactions
       WHERE currency = ?1 AND status = 'posted' AND occurred_at >= ?5
-        AND type IN ('income', 'expense', 'creditCardPurchase', 'remittance')) AS pass`;
+        AND type IN ${TODAY_TYPES}) AS pass`;
   const windowFrom = Math.ceil(nowUtc.epochMicros / 1e6) - 400 * 86_400;
   const row = (
-    await db.customSelect(sql, [currency, monthStart, to, today, months[0]!.from, windowFrom])
+    await db.customSelect(sql, [
+      ...[currency, monthStart, to, today, months[0]!.from],
+      ...(withWindow ? [windowFrom] : []),
+    ])
   )[0]!;
-  const window = (JSON.parse(String(row['windowRows'])) as SqlRow[]).map((r): Transaction =>
-    db.transactions.map(r),
-  );
+
+  let window: Transaction[] | undefined;
+  let recent: readonly Transaction[];
+  let todays: readonly Transaction[];
+  let trend: [number, number][];
+  if (withWindow) {
+    window = (JSON.parse(String(row['windowRows'])) as SqlRow[]).map((r): Transaction =>
+      db.transactions.map(r),
+    );
+    const todayStart = ZelDateUtils.dateOnly(now);
+    recent = window.slice(0, 24);
+    todays = window
+      .filter((t) => !t.occurredAt.isBefore(todayStart) && TODAY_TYPES.includes(`'${t.type}'`))
+      .slice(0, 8);
+    trend = trendOf(window, trendFrom(now));
+  } else {
+    const rows = async (where: string, params: SqlValue[]) =>
+      (await db.customSelect(`SELECT * FROM transactions WHERE ${where}`, params)).map((r) =>
+        db.transactions.map(r),
+      );
+    recent = await rows(`currency = ? AND status = 'posted' AND occurred_at >= ? ${NEWEST_FIRST} LIMIT 24`, [
+      currency,
+      windowFrom,
+    ]);
+    todays = await rows(
+      `currency = ? AND status = 'posted' AND occurred_at >= ? AND type IN ${TODAY_TYPES} ${NEWEST_FIRST} LIMIT 8`,
+      [currency, today],
+    );
+    trend = (
+      await db.customSelect(
+        `SELECT occurred_at, SUM(amount_minor) AS amount FROM transactions WHERE currency = ?
+          AND status = 'posted' AND type IN ('expense', 'creditCardPurchase', 'remittance') AND occurred_at >= ?
+          GROUP BY occurred_at ORDER BY occurred_at DESC`,
+        [currency, trendFrom(now)],
+      )
+    ).map((r) => [num(r, 'occurred_at'), num(r, 'amount')]);
+  }
 
   const history = months.map((m, i) => [m.year, m.month, num(row, `i${i}`), num(row, `o${i}`)]);
   const monthIncome = history[11]![2]!;
@@ -380,12 +450,6 @@ async function loadByHand(db: AppDatabase, currency: string, nowUtc: Instant): P
     .sort((x, y) => y[1] - x[1])
     .slice(0, 8)
     .map(([id, spent]): [string, number] => [id, spent]);
-  const todayStart = ZelDateUtils.dateOnly(now);
-  const todays = window.filter(
-    (t) =>
-      !t.occurredAt.isBefore(todayStart) &&
-      ['income', 'expense', 'creditCardPurchase', 'remittance'].includes(t.type),
-  );
   return {
     amounts: [
       liquid,
@@ -405,8 +469,10 @@ async function loadByHand(db: AppDatabase, currency: string, nowUtc: Instant): P
     billsDueCount: num(row, 'bills'),
     history,
     rings,
-    window: window.map((t) => t.id),
-    today: todays.slice(0, 8).map((t) => t.id),
+    recent: recent.map((t) => t.id),
+    today: todays.map((t) => t.id),
+    trend,
+    ...(window === undefined ? {} : { window: window.map((t) => t.id) }),
   };
 }
 
@@ -416,7 +482,10 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** `DashboardRepository.load` over 100,000 transactions against the same figures by hand, in one run. */
+/**
+ * `DashboardRepository.load` over 100,000 transactions against the same figures by hand, in one run;
+ * and `loadFigures`, what the screens read, against the hand-written figures without the window.
+ */
 const dashboardLoad: Benchmark = async () => {
   const db = new AppDatabase({ executorFactory: () => new MemoryExecutor() });
   await fill(db);
@@ -425,25 +494,47 @@ const dashboardLoad: Benchmark = async () => {
   const repository = new DashboardRepository(db, () => NOW.toUtc());
 
   const ours = figuresOf(await repository.load('AED'));
-  const byHand = await loadByHand(db, 'AED', NOW.toUtc());
+  const byHand = await loadByHand(db, 'AED', NOW.toUtc(), true);
   if (JSON.stringify(ours) !== JSON.stringify(byHand)) {
     throw new Error('The repository and the hand-written pass disagree on the figures');
+  }
+  const { window: _window, ...withoutWindow } = byHand;
+  const figures = figuresOf(await repository.loadFigures('AED'));
+  const figuresByHand = await loadByHand(db, 'AED', NOW.toUtc(), false);
+  if (
+    JSON.stringify(figures) !== JSON.stringify(withoutWindow) ||
+    JSON.stringify(figuresByHand) !== JSON.stringify(withoutWindow)
+  ) {
+    throw new Error('The figures without the window disagree with those taken from it');
   }
 
   const repositoryTimes: number[] = [];
   const handTimes: number[] = [];
+  const figuresTimes: number[] = [];
+  const figuresHandTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    handTimes.push(await timed(() => loadByHand(db, 'AED', NOW.toUtc())));
+    handTimes.push(await timed(() => loadByHand(db, 'AED', NOW.toUtc(), true)));
     repositoryTimes.push(await timed(() => repository.load('AED')));
+    figuresHandTimes.push(await timed(() => loadByHand(db, 'AED', NOW.toUtc(), false)));
+    figuresTimes.push(await timed(() => repository.loadFigures('AED')));
   }
   await db.close();
+  const count = TRANSACTIONS.toLocaleString('en-US');
   return [
     {
-      name: `DashboardRepository.load over ${TRANSACTIONS.toLocaleString('en-US')} transactions (${ours.window.length.toLocaleString('en-US')} in the window), median of ${ROUNDS}`,
+      name: `DashboardRepository.load over ${count} transactions (${ours.window!.length.toLocaleString('en-US')} in the window), median of ${ROUNDS}`,
       unit: 'ms',
       ours: median(repositoryTimes),
       baselineName: 'one hand-written SQL statement for every figure and the window rows, mapped alike',
       baseline: median(handTimes),
+    },
+    {
+      name: `DashboardRepository.loadFigures over ${count} transactions (${figures.recent.length} recent, ${figures.today.length} of today, ${figures.trend.length} trend sums), median of ${ROUNDS}`,
+      unit: 'ms',
+      ours: median(figuresTimes),
+      baselineName:
+        'the hand-written statement without the window, and three plain selects for the lists and the trend',
+      baseline: median(figuresHandTimes),
     },
   ];
 };

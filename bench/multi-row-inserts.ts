@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../src/core/database/app-database';
 import type { SqlValue } from '../src/core/database/engine/sql-executor';
 
 /**
@@ -16,4 +17,19 @@ export function* multiRowInserts(
     const chunk = rows.slice(start, start + rowsPerStatement);
     yield { sql: head + chunk.map(() => one).join(', '), params: chunk.flat() };
   }
+}
+
+/** Writes `rows` into `table` in one database transaction, as many rows a statement as its 999 values allow. */
+export async function insertRows(
+  db: AppDatabase,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+): Promise<void> {
+  const perStatement = Math.floor(999 / columns.length);
+  await db.transaction(async (tx) => {
+    for (const insert of multiRowInserts(table, columns, rows, perStatement)) {
+      await tx.customWrite(insert.sql, insert.params, []);
+    }
+  });
 }

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { catchesBack, pageRoutes, pageScreen, TAB_PATHS, tabRoutes } from './route-table';
+import { cleanup, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen } from './testing/render-screen';
+import { catchesBack, pageRoutes, pageScreen, preloadScreen, TAB_PATHS, tabRoutes } from './route-table';
+
+afterEach(cleanup);
 
 const SCREENS: readonly [path: string, screen: string][] = [
   ['/', 'SplashScreen'],
@@ -54,9 +59,21 @@ describe('the route table', () => {
     expect((screen as () => unknown).name).toBe(name);
   });
 
-  it('loads every screen but the splash only when it is first shown', () => {
-    const eager = allRoutes.filter((route) => typeof route.screen === 'function');
-    expect(eager.map((route) => route.path)).toEqual(['/']);
+  it('loads every screen but the splash only when it is first shown', async () => {
+    const eager: string[] = [];
+    for (const route of allRoutes) if (route.screen === (await route.load())) eager.push(route.path);
+    expect(eager).toEqual(['/']);
+  });
+
+  it('draws a screen whose code has come in at once, without the loading fallback', async () => {
+    preloadScreen('/more');
+    await tabRoutes[3]!.load();
+    const fallback = createElement('p', null, 'Loading code');
+    renderScreen(createElement(Suspense, { fallback }, createElement(tabRoutes[3]!.screen)), {
+      path: '/more',
+    });
+    expect(screen.queryByText('Loading code')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toBeDefined();
   });
 
   it('shows the Search tab\'s screen at "/transactions" too', () => {

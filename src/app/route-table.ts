@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { SplashScreen } from '../features/security/presentation/screens/splash-screen';
 
 /** A screen of the table: the splash is part of the first load, every other screen is loaded when first shown. */
@@ -12,14 +12,25 @@ export interface PageRoute {
 }
 
 interface LazyScreen {
-  readonly screen: LazyExoticComponent<ComponentType>;
+  readonly screen: ComponentType;
   readonly load: () => Promise<ComponentType>;
 }
 
-/** A screen module's export by name, loaded when the screen is first shown. */
+/**
+ * A screen module's export by name, loaded when the screen is first shown or preloaded. Once its code
+ * is in, the screen draws at once: a lazy component suspends on its first draw even then, and React
+ * holds back what replaces a fallback until 300 ms after the fallback showed.
+ */
 function lazyScreen<M>(importModule: () => Promise<M>, name: keyof M): LazyScreen {
-  const load = async () => (await importModule())[name] as ComponentType;
-  return { screen: lazy(async () => ({ default: await load() })), load };
+  let loaded: ComponentType | undefined;
+  const load = async () => (loaded ??= (await importModule())[name] as ComponentType);
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function LoadedOrLazy() {
+    // Kept for the screen's life: switching from the lazy one to the loaded one would mount it anew.
+    const [Shown] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(Shown);
+  }
+  return { screen: LoadedOrLazy, load };
 }
 
 export const START_PATH = '/';
@@ -205,6 +216,13 @@ export function isGatePath(path: string): boolean {
 export function catchesBack(path: string): boolean {
   if (isGatePath(path)) return false;
   return TAB_PATHS.includes(path) || pageRoutes.some((route) => route.path === path);
+}
+
+/** Starts loading the code of the screen at `path`, a tab or a page, so that showing it need not wait. */
+export function preloadScreen(path: string): void {
+  const route = [...tabRoutes, ...pageRoutes].find((candidate) => candidate.path === path);
+  // A failed load is tried again when the screen is shown, which shows the error.
+  route?.load().catch(() => undefined);
 }
 
 /** The screen of a full page, or null for a path no row names. */

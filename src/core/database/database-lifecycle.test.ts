@@ -556,6 +556,8 @@ describe('a file already at version 3 or later', () => {
     expect(file.statements.filter((sql) => !control.test(sql))).toEqual([
       'PRAGMA user_version',
       'CREATE INDEX IF NOT EXISTS "idx_transactions_occurred_at" ON "transactions" ("occurred_at")',
+      'CREATE INDEX IF NOT EXISTS "idx_transactions_currency_status_occurred_at_type_amount_minor" ' +
+        'ON "transactions" ("currency", "status", "occurred_at", "type", "amount_minor")',
     ]);
     expect(await snapshot()).toEqual(before);
   });
@@ -574,6 +576,11 @@ describe('a file already at version 3 or later', () => {
 });
 
 describe('indexes', () => {
+  const DECLARED = [
+    { name: 'idx_transactions_currency_status_occurred_at_type_amount_minor', tbl_name: 'transactions' },
+    { name: 'idx_transactions_occurred_at', tbl_name: 'transactions' },
+  ];
+
   async function indexes(): Promise<readonly SqlRow[]> {
     return rows(
       "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
@@ -584,12 +591,22 @@ describe('indexes', () => {
     ['a new file', []],
     ['an upgraded version-1 file', [version1Schema, version1WithProfile]],
     ['an upgraded version-2 file', [version1Schema, version2Changes, version2]],
-  ])('%s gets the latest-transactions index', async (_label, scripts) => {
+  ])('%s gets the latest-transactions and the dashboard-sums indexes', async (_label, scripts) => {
     await fileAt(...scripts);
     await open();
-    expect(await indexes()).toEqual([{ name: 'idx_transactions_occurred_at', tbl_name: 'transactions' }]);
+    expect(await indexes()).toEqual(DECLARED);
     expect(await rows("PRAGMA index_info('idx_transactions_occurred_at')")).toEqual([
       { seqno: 0, cid: 6, name: 'occurred_at' },
+    ]);
+    const sums = await rows(
+      "PRAGMA index_info('idx_transactions_currency_status_occurred_at_type_amount_minor')",
+    );
+    expect(sums.map((column) => column['name'])).toEqual([
+      'currency',
+      'status',
+      'occurred_at',
+      'type',
+      'amount_minor',
     ]);
   });
 
@@ -597,6 +614,7 @@ describe('indexes', () => {
     await fileAt();
     await open();
     await file.engine.execute('DROP INDEX idx_transactions_occurred_at');
+    await file.engine.execute('DROP INDEX idx_transactions_currency_status_occurred_at_type_amount_minor');
     await file.engine.execute(
       "INSERT INTO transactions (id, operation_id, type, status, amount_minor, currency, occurred_at, created_at, updated_at) VALUES ('t', 'op', 'expense', 'posted', 5, 'AED', 1, 1, 1)",
     );
@@ -605,7 +623,7 @@ describe('indexes', () => {
     const after = await snapshot();
     expect(after.data).toEqual(before.data);
     expect(after.version).toBe(3);
-    expect(await indexes()).toEqual([{ name: 'idx_transactions_occurred_at', tbl_name: 'transactions' }]);
+    expect(await indexes()).toEqual(DECLARED);
   });
 
   it('is not added to a file of a later version', async () => {

@@ -37,6 +37,17 @@ function indexes(tables: SchemaTables): readonly IndexDeclaration[] {
   return [
     // The latest transactions, overall and of one account, without sorting the whole table.
     { table: transactions, columns: [transactions.occurredAt] },
+    // The dashboard's sums over a span of one currency's posted rows, read from the index alone.
+    {
+      table: transactions,
+      columns: [
+        transactions.currency,
+        transactions.status,
+        transactions.occurredAt,
+        transactions.type,
+        transactions.amountMinor,
+      ],
+    },
   ];
 }
 

@@ -1,24 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../../../core/database/record/instant';
 import type { MonthlyCashFlowPoint } from '../../dashboard/data/repositories/monthly-cash-flow-point';
-import {
-  hasSpending,
-  pointMoneyText,
-  statsPoints,
-  trendYMax,
-  type Point,
-  type TrendTransaction,
-} from './stats-points';
+import { hasSpending, pointMoneyText, statsPoints, trendYMax, type Point } from './stats-points';
+import type { OutflowAt } from '../../dashboard/data/repositories/outflow-at';
 
 // Wednesday 12 March 2025, 10:00 in Dubai.
 const WEDNESDAY = new Date(2025, 2, 12, 10, 0);
 
-function tx(type: string, at: Instant, amountMinor = 1000): TrendTransaction {
-  return { type, amountMinor, occurredAt: at };
+function out(at: Instant, amountMinor = 1000): OutflowAt {
+  return { amountMinor, occurredAt: at };
 }
 
-function source(windowTransactions: TrendTransaction[], cashFlowHistory: MonthlyCashFlowPoint[] = []) {
-  return { windowTransactions, cashFlowHistory };
+function source(trendOutflow: OutflowAt[], cashFlowHistory: MonthlyCashFlowPoint[] = []) {
+  return { trendOutflow, cashFlowHistory };
 }
 
 /** Twelve months ending with `year`/`month`, each month's outflow 100 × its number and income 10 × it. */
@@ -42,31 +36,22 @@ describe('statsPoints for the day', () => {
   });
 
   it.each([
-    ['an expense at 03:59', tx('expense', Instant.local(2025, 3, 12, 3, 59)), '00'],
-    ['an expense at 04:00', tx('expense', Instant.local(2025, 3, 12, 4, 0)), '04'],
-    ['an expense at 23:30', tx('expense', Instant.local(2025, 3, 12, 23, 30)), '20'],
-    ['an expense at midnight', tx('expense', Instant.local(2025, 3, 12, 0, 0)), '00'],
-    ['a remittance at noon', tx('remittance', Instant.local(2025, 3, 12, 12, 0)), '12'],
-    ['a card purchase at 16:05', tx('creditCardPurchase', Instant.local(2025, 3, 12, 16, 5)), '16'],
-    ['an expense dated tomorrow at 09:30', tx('expense', Instant.local(2025, 3, 13, 9, 30)), '08'],
-    ['an expense stored as UTC, read in local time', tx('expense', Instant.utc(2025, 3, 12, 0, 30)), '04'],
-    ['an expense of yesterday 23:59', tx('expense', Instant.local(2025, 3, 11, 23, 59, 59)), null],
-    ['an income of today', tx('income', Instant.local(2025, 3, 12, 9, 0)), null],
-    ['a transfer of today', tx('transfer', Instant.local(2025, 3, 12, 9, 0)), null],
-    ['a loan payment of today', tx('loanPayment', Instant.local(2025, 3, 12, 9, 0)), null],
-  ])('%s lands in %s', (_case, transaction, label) => {
-    const points = statsPoints('day', source([transaction]), WEDNESDAY);
+    ['outflow at 03:59', out(Instant.local(2025, 3, 12, 3, 59)), '00'],
+    ['outflow at 04:00', out(Instant.local(2025, 3, 12, 4, 0)), '04'],
+    ['outflow at 23:30', out(Instant.local(2025, 3, 12, 23, 30)), '20'],
+    ['outflow at midnight', out(Instant.local(2025, 3, 12, 0, 0)), '00'],
+    ['outflow dated tomorrow at 09:30', out(Instant.local(2025, 3, 13, 9, 30)), '08'],
+    ['outflow stored as UTC, read in local time', out(Instant.utc(2025, 3, 12, 0, 30)), '04'],
+    ['outflow of yesterday 23:59', out(Instant.local(2025, 3, 11, 23, 59, 59)), null],
+  ])('%s lands in %s', (_case, sum, label) => {
+    const points = statsPoints('day', source([sum]), WEDNESDAY);
     expect(nonZero(points)).toEqual(label === null ? {} : { [label]: 1000 });
   });
 
   it('adds up the outflow of one bucket', () => {
     const points = statsPoints(
       'day',
-      source([
-        tx('expense', Instant.local(2025, 3, 12, 9, 0), 250),
-        tx('remittance', Instant.local(2025, 3, 12, 8, 0), 700),
-        tx('income', Instant.local(2025, 3, 12, 8, 30), 9999),
-      ]),
+      source([out(Instant.local(2025, 3, 12, 9, 0), 250), out(Instant.local(2025, 3, 12, 8, 0), 700)]),
       WEDNESDAY,
     );
     expect(nonZero(points)).toEqual({ '08': 950 });
@@ -102,14 +87,8 @@ describe('statsPoints for the week', () => {
     ['on a Sunday, its own evening', new Date(2025, 2, 16, 20, 0), Instant.local(2025, 3, 16, 23, 0), 'Sun'],
     ['on a Sunday, next Tuesday', new Date(2025, 2, 16, 20, 0), Instant.local(2025, 3, 18, 9, 0), null],
   ])('%s lands in %s', (_case, now, at, label) => {
-    const points = statsPoints('week', source([tx('expense', at)]), now);
+    const points = statsPoints('week', source([out(at)]), now);
     expect(nonZero(points)).toEqual(label === null ? {} : { [label]: 1000 });
-  });
-
-  it('leaves out income and transfers', () => {
-    const at = Instant.local(2025, 3, 11, 9, 0);
-    const points = statsPoints('week', source([tx('income', at), tx('transfer', at)]), WEDNESDAY);
-    expect(hasSpending(points)).toBe(false);
   });
 });
 

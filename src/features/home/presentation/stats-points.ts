@@ -1,8 +1,8 @@
-import type { Instant } from '../../../core/database/record/instant';
 import { MAX_MINOR_UNITS } from '../../../core/utils/decimal';
 import { Money } from '../../../core/utils/money';
 import { DateTexts } from '../../../core/widgets/date-texts';
 import type { MonthlyCashFlowPoint } from '../../dashboard/data/repositories/monthly-cash-flow-point';
+import type { OutflowAt } from '../../dashboard/data/repositories/outflow-at';
 import type { _StatsPeriod } from './stats-period';
 
 /** One point of the trend: an amount in minor units of the snapshot's currency. */
@@ -11,30 +11,18 @@ export interface Point {
   readonly value: number;
 }
 
-/** What a trend point needs of a transaction. */
-export interface TrendTransaction {
-  readonly type: string;
-  readonly amountMinor: number;
-  readonly occurredAt: Instant;
-}
-
 export interface TrendSource {
-  /** Newest first, with no upper date bound. */
-  readonly windowTransactions: readonly TrendTransaction[];
+  /** Outflow from before this week on, with no upper date bound. */
+  readonly trendOutflow: readonly OutflowAt[];
   /** Oldest first, the current month last. */
   readonly cashFlowHistory: readonly MonthlyCashFlowPoint[];
 }
 
-const OUTFLOW_TYPES: ReadonlySet<string> = new Set(['expense', 'creditCardPurchase', 'remittance']);
 const DAY_LABELS = ['00', '04', '08', '12', '16', '20'] as const;
 const WEEK_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const HOURS_PER_BUCKET = 4;
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const TREND_MONTHS = 6;
-
-export function isOutflow(type: string): boolean {
-  return OUTFLOW_TYPES.has(type);
-}
 
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -46,27 +34,27 @@ export function monthLabel(month: number): string {
 }
 
 /** Today in six four-hour buckets; anything dated later (a future expense) lands by its hour. */
-function dayPoints(outflow: readonly TrendTransaction[], now: Date): Point[] {
+function dayPoints(outflow: readonly OutflowAt[], now: Date): Point[] {
   const values = DAY_LABELS.map(() => 0);
   const midnight = localMidnight(now).getTime();
-  for (const transaction of outflow) {
-    const local = transaction.occurredAt.toDate();
+  for (const sum of outflow) {
+    const local = sum.occurredAt.toDate();
     if (local.getTime() < midnight) continue;
-    values[Math.floor(local.getHours() / HOURS_PER_BUCKET)]! += transaction.amountMinor;
+    values[Math.floor(local.getHours() / HOURS_PER_BUCKET)]! += sum.amountMinor;
   }
   return DAY_LABELS.map((label, index) => ({ label, value: values[index]! }));
 }
 
 /** Monday to Sunday of this week; anything after Sunday is left out. */
-function weekPoints(outflow: readonly TrendTransaction[], now: Date): Point[] {
+function weekPoints(outflow: readonly OutflowAt[], now: Date): Point[] {
   const values = WEEK_LABELS.map(() => 0);
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
   const monday = localMidnight(new Date(now.getTime() - (weekday - 1) * DAY_MILLIS)).getTime();
-  for (const transaction of outflow) {
-    const elapsed = transaction.occurredAt.toDate().getTime() - monday;
+  for (const sum of outflow) {
+    const elapsed = sum.occurredAt.toDate().getTime() - monday;
     if (elapsed < 0) continue;
     const day = Math.trunc(elapsed / DAY_MILLIS);
-    if (day <= 6) values[day]! += transaction.amountMinor;
+    if (day <= 6) values[day]! += sum.amountMinor;
   }
   return WEEK_LABELS.map((label, index) => ({ label, value: values[index]! }));
 }
@@ -93,15 +81,9 @@ function yearPoints(history: readonly MonthlyCashFlowPoint[], now: Date): Point[
 export function statsPoints(period: _StatsPeriod, source: TrendSource, now: Date): Point[] {
   switch (period) {
     case 'day':
-      return dayPoints(
-        source.windowTransactions.filter((t) => isOutflow(t.type)),
-        now,
-      );
+      return dayPoints(source.trendOutflow, now);
     case 'week':
-      return weekPoints(
-        source.windowTransactions.filter((t) => isOutflow(t.type)),
-        now,
-      );
+      return weekPoints(source.trendOutflow, now);
     case 'month':
       return monthPoints(source.cashFlowHistory);
     case 'year':

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../../core/theme/app-colors';
 import { Money } from '../../../core/utils/money';
-import type { DashboardSnapshot } from '../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../dashboard/data/repositories/dashboard-snapshot';
 import type { MonthlyCashFlowPoint } from '../../dashboard/data/repositories/monthly-cash-flow-point';
 import { cashFlowBars, categorySlices, reportTileValues, wealthMixSlices } from './reports-figures';
 
@@ -18,8 +18,8 @@ function history(): MonthlyCashFlowPoint[] {
   });
 }
 
-function snapshotOf(figures: Partial<Record<keyof DashboardSnapshot, number>>): DashboardSnapshot {
-  const money = (name: keyof DashboardSnapshot) => new Money(figures[name] ?? 0, 'AED');
+function snapshotOf(figures: Partial<Record<keyof DashboardFigures, number>>): DashboardFigures {
+  const money = (name: keyof DashboardFigures) => new Money(figures[name] ?? 0, 'AED');
   return {
     currency: 'AED',
     liquidBalance: money('liquidBalance'),
@@ -34,13 +34,13 @@ function snapshotOf(figures: Partial<Record<keyof DashboardSnapshot, number>>): 
     safeToSpend: money('safeToSpend'),
     dailyAllowance: money('dailyAllowance'),
     recentTransactions: [],
-    windowTransactions: [],
     healthScore: 50,
     cashFlowHistory: [],
     categoryRings: [],
     todayTransactions: [],
     todaySpend: money('todaySpend'),
     billsDueCount: 0,
+    trendOutflow: [],
   };
 }
 

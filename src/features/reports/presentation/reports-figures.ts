@@ -5,7 +5,7 @@ import type { ChartSlice } from '../../../core/widgets/chart-slice';
 import { DateTexts } from '../../../core/widgets/date-texts';
 import { Money } from '../../../core/utils/money';
 import type { CategorySpendRing } from '../../dashboard/data/repositories/category-spend-ring';
-import type { DashboardSnapshot } from '../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../dashboard/data/repositories/dashboard-snapshot';
 import type { MonthlyCashFlowPoint } from '../../dashboard/data/repositories/monthly-cash-flow-point';
 
 /** Months the cash-flow card shows. */
@@ -24,7 +24,7 @@ export function cashFlowBars(points: readonly MonthlyCashFlowPoint[]): ColorBar[
 }
 
 /** Bank, cash, the other assets (never below 0) and the liabilities, in that order. */
-export function wealthMixSlices(snapshot: DashboardSnapshot): ChartSlice[] {
+export function wealthMixSlices(snapshot: DashboardFigures): ChartSlice[] {
   const { bankBalance, cashBalance, totalAssets, totalLiabilities } = snapshot;
   const otherAssets = Math.max(0, totalAssets.minus(bankBalance).minus(cashBalance).minor);
   return [
@@ -52,7 +52,7 @@ export interface ReportTileValues {
 }
 
 /** The four tiles' texts: compact amounts, or the hidden form while balances are hidden. */
-export function reportTileValues(snapshot: DashboardSnapshot, hide: boolean): ReportTileValues {
+export function reportTileValues(snapshot: DashboardFigures, hide: boolean): ReportTileValues {
   const text = (money: Money) => money.format({ compact: true, hide });
   return {
     income: text(snapshot.monthIncome),

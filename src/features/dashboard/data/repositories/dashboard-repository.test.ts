@@ -10,7 +10,7 @@ import { UserProfilesCompanion } from '../../../../core/database/tables/user-pro
 import { LedgerFixture } from '../../../../core/services/testing/ledger-fixture';
 import { Money } from '../../../../core/utils/money';
 import { DashboardRepository } from './dashboard-repository';
-import type { DashboardSnapshot } from './dashboard-snapshot';
+import type { DashboardFigures, DashboardSnapshot } from './dashboard-snapshot';
 
 /** Monday 10 March 2025, 15:00:00.250 in Asia/Dubai, where the tests run. */
 const NOW = Instant.local(2025, 3, 10, 15, 0, 0, 250);
@@ -29,6 +29,10 @@ afterEach(async () => {
 
 function load(currency = 'AED', now: Instant = NOW): Promise<DashboardSnapshot> {
   return new DashboardRepository(fx.db, () => now.toUtc()).load(currency);
+}
+
+function loadFigures(currency = 'AED', now: Instant = NOW): Promise<DashboardFigures> {
+  return new DashboardRepository(fx.db, () => now.toUtc()).loadFigures(currency);
 }
 
 async function addAccount(overrides: Partial<AccountInsert>): Promise<void> {
@@ -209,6 +213,7 @@ describe('an empty database', () => {
       todayTransactions: [],
       todaySpend: zero,
       billsDueCount: 0,
+      trendOutflow: [],
     });
     expect(Object.isFrozen(snapshot)).toBe(true);
   });
@@ -460,6 +465,45 @@ describe('transactions of the window and of today', () => {
   });
 });
 
+describe('the outflow of the trend', () => {
+  it('sums the outflow per second from the day before Monday on, later-dated ones first', async () => {
+    // NOW is Monday 10 March: the trend starts on Sunday 9 March at midnight.
+    await addTransaction(at(8, 23, 59, 59), { amount: 1 });
+    await addTransaction(at(9, 0), { amount: 2 });
+    await addTransaction(at(10, 9), { amount: 4 });
+    await addTransaction(at(10, 9), { type: 'remittance', amount: 8 });
+    await addTransaction(at(10, 9), { type: 'income', amount: 16 });
+    await addTransaction(at(10, 9, 0, 1), { type: 'creditCardPurchase', amount: 32 });
+    await addTransaction(at(10, 10), { type: 'transfer', amount: 64 });
+    await addTransaction(at(10, 10), { type: 'loanPayment', amount: 128 });
+    await addTransaction(at(10, 11), { status: 'cancelled', amount: 256 });
+    await addTransaction(at(10, 11), { currency: 'USD', amount: 512 });
+    await addTransaction(Instant.local(2026, 1, 1), { amount: 1024 });
+    const trend = (await loadFigures()).trendOutflow;
+    expect(trend.map((sum) => [sum.occurredAt.toIsoString(), sum.amountMinor])).toEqual([
+      [Instant.local(2026, 1, 1).toIsoString(), 1024],
+      [at(10, 9, 0, 1).toIsoString(), 32],
+      [at(10, 9).toIsoString(), 12],
+      [at(9, 0).toIsoString(), 2],
+    ]);
+    expect(trend[0]!.occurredAt.isUtc).toBe(false);
+  });
+
+  it('gives the rows and figures of load, without the window', async () => {
+    const rent = await categoryId('Rent');
+    await setSalary(500_000);
+    await addAccount({ type: 'cash', currentBalanceMinor: 90_000 });
+    for (let day = 1; day <= 10; day++) {
+      await addTransaction(at(day, 8), { categoryId: rent, amount: 100 * day });
+      await addTransaction(at(day, 20), { type: 'income', amount: 1000 * day });
+    }
+    await addOccurrence('overdue', 7_000);
+    const { windowTransactions, ...figures } = await load();
+    expect(windowTransactions).toHaveLength(20);
+    expect(await loadFigures()).toEqual(figures);
+  });
+});
+
 describe('cash-flow history', () => {
   it('steps back over the year end: a history in February 2027 runs from March 2026', async () => {
     const now = Instant.local(2027, 2, 14, 9, 30);
@@ -531,10 +575,28 @@ describe('category rings', () => {
 });
 
 describe('stored values the snapshot cannot hold', () => {
-  it('refuses a window row whose amount lies past the safe-integer range rather than round it', async () => {
-    // Dated tomorrow: in the window only, outside every sum up to now.
-    await addTransaction(at(11));
-    await fx.db.customWrite('UPDATE transactions SET amount_minor = 9007199254740993', [], []);
+  it.each([
+    ['load', load],
+    ['loadFigures', loadFigures],
+  ])(
+    '%s refuses a listed row or a sum past the safe-integer range rather than round it',
+    async (_name, read) => {
+      // Dated tomorrow: among today's rows and in the trend, outside every sum up to now.
+      await addTransaction(at(11));
+      await fx.db.customWrite('UPDATE transactions SET amount_minor = 9007199254740993', [], []);
+      await expect(read()).rejects.toThrow('Column "amount_minor" holds 9007199254740993');
+    },
+  );
+
+  it('refuses such a row that only the window holds when the window is asked for', async () => {
+    const far = await addTransaction(Instant.local(2024, 3, 1));
+    for (let i = 0; i < 24; i++) await addTransaction(at(9, 0, i));
+    await fx.db.customWrite(
+      'UPDATE transactions SET amount_minor = 9007199254740993 WHERE id = ?',
+      [far],
+      [],
+    );
+    expect((await loadFigures()).recentTransactions).toHaveLength(24);
     await expect(load()).rejects.toThrow('Column "amount_minor" holds 9007199254740992');
   });
 });

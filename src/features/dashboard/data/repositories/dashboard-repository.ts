@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../../core/database/app-database';
-import type { ColumnDef } from '../../../../core/database/record/column';
+import { fromSqlValue, type ColumnDef } from '../../../../core/database/record/column';
 import { Instant } from '../../../../core/database/record/instant';
 import type { SqlRow, SqlValue } from '../../../../core/database/engine/sql-executor';
 import type { TableDescriptor } from '../../../../core/database/record/table';
@@ -10,17 +10,17 @@ import { LOAN_LIABILITY_SUFFIX } from '../../../../core/utils/liability-filters'
 import { MAX_MINOR_UNITS } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
 import type { CategorySpendRing } from './category-spend-ring';
-import type { DashboardSnapshot } from './dashboard-snapshot';
+import type { DashboardFigures, DashboardSnapshot } from './dashboard-snapshot';
 import { healthScore } from './health-score';
 import type { MonthlyCashFlowPoint } from './monthly-cash-flow-point';
+import type { OutflowAt } from './outflow-at';
 
 const POSTED = 'posted';
 const INCOME_TYPES = ['income'] as const;
 const OUTFLOW_TYPES = ['expense', 'creditCardPurchase', 'remittance'] as const;
 /** Outflow that a category ring counts: a remittance is spending, but of no category's budget. */
 const RING_TYPES = ['expense', 'creditCardPurchase'] as const;
-const OUTFLOW: ReadonlySet<string> = new Set(OUTFLOW_TYPES);
-const TODAY_TYPES: ReadonlySet<string> = new Set([...OUTFLOW_TYPES, ...INCOME_TYPES]);
+const TODAY_TYPES = [...OUTFLOW_TYPES, ...INCOME_TYPES] as const;
 const BANK_KINDS = ['fixedDeposit', 'savings', 'current', 'salary', 'digitalWallet'] as const;
 const OPEN_OCCURRENCE_STATUSES = ['upcoming', 'dueToday', 'overdue'] as const;
 const WINDOW_SECONDS = 400 * 24 * 60 * 60;
@@ -29,6 +29,8 @@ const RECENT_COUNT = 24;
 const TODAY_COUNT = 8;
 const RING_COUNT = 8;
 const MICROS_PER_SECOND = 1_000_000;
+const DAY_SECONDS = 24 * 60 * 60;
+const DAY_MILLIS = DAY_SECONDS * 1000;
 
 /**
  * Rows store whole seconds; a stored second lies at or after a moment exactly when it is not below the
@@ -54,6 +56,13 @@ function integerOf(row: SqlRow | undefined, column: string): number {
   return value;
 }
 
+/** A stored date read back as the record layer reads it, in local time. */
+function instantOf(row: SqlRow, column: string): Instant {
+  const value = fromSqlValue('instant', row[column] ?? null);
+  if (!(value instanceof Instant)) throw new TypeError(`Dashboard read gave no date for "${column}"`);
+  return value;
+}
+
 function textOf(row: SqlRow, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new TypeError(`Dashboard read gave no text for "${column}"`);
@@ -64,6 +73,19 @@ function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
+/**
+ * The first second the day and week trend can reach when drawn at `now` or later: this week's Monday
+ * as the trend reckons it (local midnight of now less whole days), and a day before it, so no clock
+ * change near the week's start can move the trend past what was read.
+ */
+function trendFrom(now: Instant): number {
+  const date = now.toDate();
+  const weekday = date.getDay() === 0 ? 7 : date.getDay();
+  const back = new Date(date.getTime() - (weekday - 1) * DAY_MILLIS);
+  const monday = new Date(back.getFullYear(), back.getMonth(), back.getDate()).getTime();
+  return Math.floor(monday / 1000) - DAY_SECONDS;
+}
+
 interface MonthWindow {
   readonly year: number;
   readonly month: number;
@@ -72,15 +94,19 @@ interface MonthWindow {
 }
 
 /**
- * The home dashboard's read model. Every sum is computed by the database, in four reads: the balances
- * and bills, the twelve months of cash flow, the category rings and the 400-day window of transactions.
- * The reads run one after another outside any transaction, so a write landing between two of them is
- * seen by the later ones only.
+ * The home dashboard's read model. Every sum is computed by the database: the balances and bills, the
+ * twelve months of cash flow, the category rings, and the window's outflow of this week and later per
+ * second; of the window's rows only the 24 newest and today's first 8 are read. The whole window is read
+ * only by `load`. The reads run one after another outside any transaction, so a write landing between
+ * two of them is seen by the later ones only.
  */
 export class DashboardRepository {
   private readonly figuresSql: string;
   private readonly historySql: string;
   private readonly ringsSql: string;
+  private readonly newestSql: string;
+  private readonly todaySql: string;
+  private readonly trendSql: string;
   private readonly windowSql: string;
   private readonly integerColumns: readonly string[];
 
@@ -123,19 +149,18 @@ export class DashboardRepository {
       `AS "commitments", ` +
       `(SELECT COUNT(*) ${openOccurrences}) AS "bills"`;
 
-    const months = Array.from(
-      { length: HISTORY_MONTHS },
-      (_, i) => `WHEN ${c(t.occurredAt)} BETWEEN ? AND ? THEN ${i}`,
-    );
-    this.historySql =
-      `SELECT CASE ${months.join(' ')} END AS "month", ` +
+    // One range sum per month: each walks the date index over its own month alone, where one pass
+    // over the year would test every row against twelve ranges.
+    const month = (i: number): string =>
+      `SELECT ${i} AS "month", ` +
       `COALESCE(SUM(CASE WHEN ${c(t.type)} IN (${placeholders(INCOME_TYPES)}) THEN ${c(t.amountMinor)} END), 0) ` +
       `AS "income", ` +
       `COALESCE(SUM(CASE WHEN ${c(t.type)} IN (${placeholders(OUTFLOW_TYPES)}) THEN ${c(t.amountMinor)} END), 0) ` +
       `AS "outflow" ` +
       `FROM ${n(t)} WHERE ${c(t.currency)} = ? AND ${c(t.status)} = ? ` +
       `AND ${c(t.type)} IN (${placeholders([...INCOME_TYPES, ...OUTFLOW_TYPES])}) ` +
-      `AND ${c(t.occurredAt)} BETWEEN ? AND ? GROUP BY "month"`;
+      `AND ${c(t.occurredAt)} BETWEEN ? AND ?`;
+    this.historySql = Array.from({ length: HISTORY_MONTHS }, (_, i) => month(i)).join(' UNION ALL ');
 
     this.ringsSql =
       `SELECT ${k.id.ref} AS "id", ${k.name.ref} AS "name", COALESCE("spend"."spent", 0) AS "spent", ` +
@@ -148,6 +173,18 @@ export class DashboardRepository {
       `ON "spend"."category" = ${k.id.ref} ` +
       `WHERE ${k.kind.ref} = ? AND ${k.archivedAt.ref} IS NULL ORDER BY ${n(k)}.rowid`;
 
+    // In the window's order, newest first: an index on the date walks back from the latest row.
+    const windowRows = `SELECT * FROM ${n(t)} WHERE ${c(t.currency)} = ? AND ${c(t.status)} = ? AND ${c(t.occurredAt)} >= ?`;
+    const newestFirst = ` ORDER BY ${c(t.occurredAt)} DESC, ${n(t)}.rowid DESC LIMIT ?`;
+    this.newestSql = windowRows + newestFirst;
+    this.todaySql = `${windowRows} AND ${c(t.type)} IN (${placeholders(TODAY_TYPES)})${newestFirst}`;
+    // Named as the column, so a sum past the safe range is refused under the amount's own name.
+    this.trendSql =
+      `SELECT ${c(t.occurredAt)} AS "at", SUM(${c(t.amountMinor)}) AS "${t.amountMinor.sqlName}" ` +
+      `FROM ${n(t)} WHERE ${c(t.currency)} = ? AND ${c(t.status)} = ? ` +
+      `AND ${c(t.type)} IN (${placeholders(OUTFLOW_TYPES)}) AND ${c(t.occurredAt)} >= ? ` +
+      `GROUP BY ${c(t.occurredAt)} ORDER BY ${c(t.occurredAt)} DESC`;
+
     // The window may hold tens of thousands of rows. Read one by one, each costs the engine a call per
     // column (and, in the browser, a copy per row out of the worker); as one JSON text it costs one.
     const members = t.columns.map((column) => `'${column.sqlName}', ${column.ref}`).join(', ');
@@ -159,16 +196,39 @@ export class DashboardRepository {
       .map((column) => column.sqlName);
   }
 
-  /** The dashboard for one currency; "now" is read once and holds for every figure. */
+  /** The dashboard for one currency with its whole window; "now" is read once and holds for every figure. */
   async load(currency: string): Promise<DashboardSnapshot> {
     const now = this.clock().toLocal();
+    const figures = await this.figuresAt(currency, now);
+    const windowTransactions = await this.window(currency, now);
+    return Object.freeze({ ...figures, windowTransactions: Object.freeze(windowTransactions) });
+  }
+
+  /** The dashboard for one currency as the screens draw it: `load` without the window's rows. */
+  loadFigures(currency: string): Promise<DashboardFigures> {
+    return this.figuresAt(currency, this.clock().toLocal());
+  }
+
+  private async figuresAt(currency: string, now: Instant): Promise<DashboardFigures> {
     const monthStart = ZelDateUtils.startOfMonth(now);
+    const todayStart = ZelDateUtils.dateOnly(now);
+    const windowFrom = secondsFrom(now) - WINDOW_SECONDS;
     const money = (minor: number): Money => new Money(minor, currency);
 
     const figures = await this.readFigures(currency);
     const history = await this.cashFlowHistory(currency, now);
     const categoryRings = await this.categoryRings(currency, monthStart, now);
-    const windowTransactions = await this.window(currency, now);
+    const recentTransactions = await this.windowRows(
+      this.newestSql,
+      [currency, POSTED, windowFrom],
+      RECENT_COUNT,
+    );
+    const todayTransactions = await this.windowRows(
+      this.todaySql,
+      [currency, POSTED, secondsFrom(todayStart), ...TODAY_TYPES],
+      TODAY_COUNT,
+    );
+    const trendOutflow = await this.trendOutflow(currency, now);
 
     // The current month's window is the month start to now, the same as the month's figures.
     const current = history[history.length - 1]!;
@@ -180,12 +240,9 @@ export class DashboardRepository {
     const daysLeft = ZelDateUtils.daysLeftInMonth(now);
     const dailyAllowance = daysLeft === 0 ? safeToSpend : Math.floor(safeToSpend / daysLeft);
 
-    const todayStart = ZelDateUtils.dateOnly(now);
-    const today = windowTransactions.filter(
-      (row) => !row.occurredAt.isBefore(todayStart) && TODAY_TYPES.has(row.type),
-    );
+    // Today's outflow is the trend's from today's midnight on: the trend starts earlier, and neither ends.
     let todaySpend = 0;
-    for (const row of today) if (OUTFLOW.has(row.type)) todaySpend += row.amountMinor;
+    for (const sum of trendOutflow) if (!sum.occurredAt.isBefore(todayStart)) todaySpend += sum.amountMinor;
 
     const liabilities = figures.liabilityAccounts + figures.loans;
     const liquid = figures.cash + figures.bank;
@@ -204,14 +261,14 @@ export class DashboardRepository {
       netWorth: money(figures.assets - liabilities),
       safeToSpend: money(safeToSpend),
       dailyAllowance: money(dailyAllowance),
-      recentTransactions: Object.freeze(windowTransactions.slice(0, RECENT_COUNT)),
-      windowTransactions: Object.freeze(windowTransactions),
+      recentTransactions,
       healthScore: healthScore(liabilities, liquid, figures.commitments, savingsRate),
       cashFlowHistory: history,
       categoryRings,
-      todayTransactions: Object.freeze(today.slice(0, TODAY_COUNT)),
+      todayTransactions,
       todaySpend: money(todaySpend),
       billsDueCount: figures.bills,
+      trendOutflow,
     });
   }
 
@@ -254,20 +311,19 @@ export class DashboardRepository {
       const end = back === 0 ? now : ZelDateUtils.endOfMonth(start);
       months.push({ year, month, from: secondsFrom(start), to: secondsTo(end) });
     }
-    const params: SqlValue[] = [
-      ...months.flatMap((m) => [m.from, m.to]),
+    const params: SqlValue[] = months.flatMap((m) => [
       ...INCOME_TYPES,
       ...OUTFLOW_TYPES,
       currency,
       POSTED,
       ...INCOME_TYPES,
       ...OUTFLOW_TYPES,
-      months[0]!.from,
-      months[months.length - 1]!.to,
-    ];
+      m.from,
+      m.to,
+    ]);
     const sums = new Map<number, SqlRow>();
     for (const row of await this.db.customSelect(this.historySql, params)) {
-      if (row['month'] !== null) sums.set(integerOf(row, 'month'), row);
+      sums.set(integerOf(row, 'month'), row);
     }
     return Object.freeze(
       months.map((m, i) => {
@@ -310,6 +366,27 @@ export class DashboardRepository {
     // Array sort is stable: equal spend keeps the categories' storage order.
     rings.sort((x, y) => y.spentMinor - x.spentMinor);
     return Object.freeze(rings.slice(0, RING_COUNT));
+  }
+
+  /** The first `count` rows of a read in window order. */
+  private async windowRows(sql: string, params: SqlValue[], count: number): Promise<readonly Transaction[]> {
+    const rows = await this.db.customSelect(sql, [...params, count]);
+    return Object.freeze(rows.map((row) => this.db.transactions.map(row)));
+  }
+
+  private async trendOutflow(currency: string, now: Instant): Promise<readonly OutflowAt[]> {
+    const amount = this.db.transactions.amountMinor.sqlName;
+    const rows = await this.db.customSelect(this.trendSql, [
+      currency,
+      POSTED,
+      ...OUTFLOW_TYPES,
+      trendFrom(now),
+    ]);
+    return Object.freeze(
+      rows.map((row) =>
+        Object.freeze({ occurredAt: instantOf(row, 'at'), amountMinor: integerOf(row, amount) }),
+      ),
+    );
   }
 
   /** Posted transactions from 400 days before now on, with no upper bound, newest first. */

@@ -2,6 +2,7 @@ import type { Transaction } from '../../../../core/database/tables/transactions'
 import type { Money } from '../../../../core/utils/money';
 import type { CategorySpendRing } from './category-spend-ring';
 import type { MonthlyCashFlowPoint } from './monthly-cash-flow-point';
+import type { OutflowAt } from './outflow-at';
 
 /**
  * The home dashboard's figures for one currency. Every amount is in that currency; rows in others are
@@ -46,4 +47,12 @@ export interface DashboardSnapshot {
   readonly todaySpend: Money;
   /** Open bill occurrences (upcoming, due today, overdue) in the currency. */
   readonly billsDueCount: number;
+  /**
+   * The window's outflow from the day before this week's Monday on (and any dated later), summed per
+   * stored second, newest first: all the day and week trend needs, for any later moment it is drawn at.
+   */
+  readonly trendOutflow: readonly OutflowAt[];
 }
+
+/** The snapshot without its window rows: every figure the screens draw, and only the rows they list. */
+export type DashboardFigures = Omit<DashboardSnapshot, 'windowTransactions'>;

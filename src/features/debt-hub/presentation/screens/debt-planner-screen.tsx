@@ -68,7 +68,7 @@ export function DebtPlannerScreen() {
           targetMonths,
           toCalculatorInputs: (items) => store.get(debtHubRepositoryProvider).toCalculatorInputs(items),
           loadMonthCashFlow: async (code) => {
-            const month = await store.get(dashboardRepositoryProvider).load(code);
+            const month = await store.get(dashboardRepositoryProvider).loadFigures(code);
             return month.monthIncome.minus(month.monthSpend);
           },
         });

@@ -62,10 +62,10 @@ describe('dashboardProvider', () => {
 
   it('carries a failed load as its error, and a retry after the cause is gone succeeds', async () => {
     const repository = container.read(dashboardRepositoryProvider);
-    const load = repository.load.bind(repository);
-    repository.load = () => Promise.reject(new Error('database unavailable'));
+    const load = repository.loadFigures.bind(repository);
+    repository.loadFigures = () => Promise.reject(new Error('database unavailable'));
     await expect(container.read(dashboardProvider)).rejects.toThrow('database unavailable');
-    repository.load = load;
+    repository.loadFigures = load;
     container.store.set(dashboardProvider);
     expect(await cash()).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { dashboardRepositoryProvider } from '../../../../app/providers';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { reloadableProvider } from '../../../../core/services/reloadable-provider';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 
 /**
  * The home dashboard for the primary currency. It does not follow later writes by itself: setting the
@@ -10,8 +10,8 @@ import type { DashboardSnapshot } from '../../../dashboard/data/repositories/das
  */
 export const dashboardProvider = reloadableProvider(
   'dashboardProvider',
-  async (get): Promise<DashboardSnapshot> => {
+  async (get): Promise<DashboardFigures> => {
     const repository = get(dashboardRepositoryProvider);
-    return repository.load(await get(primaryCurrencyProvider));
+    return repository.loadFigures(await get(primaryCurrencyProvider));
   },
 );

@@ -1,10 +1,10 @@
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { dashboardProvider } from './dashboard-provider';
 
 /** The last settled load of the dashboard: its snapshot, or the error it failed with. */
-export type DashboardState = { readonly snapshot: DashboardSnapshot } | { readonly error: unknown };
+export type DashboardState = { readonly snapshot: DashboardFigures } | { readonly error: unknown };
 
 const settledDashboard = atom(async (get): Promise<DashboardState> => {
   try {

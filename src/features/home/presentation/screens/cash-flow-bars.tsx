@@ -1,9 +1,9 @@
 import { ZelColorBarCard } from '../../../../core/widgets/zel-color-bar-card';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { cashFlowEntries, hasCashFlow } from '../cash-flow-entries';
 
 /** "Income vs expenses" below the statistics card; nothing at all while the six months are empty. */
-export function _CashFlowBars({ snapshot }: { snapshot: DashboardSnapshot }) {
+export function _CashFlowBars({ snapshot }: { snapshot: DashboardFigures }) {
   const entries = cashFlowEntries(snapshot.cashFlowHistory);
   if (!hasCashFlow(entries)) return null;
   return <ZelColorBarCard title="Income vs expenses" bars={entries} />;

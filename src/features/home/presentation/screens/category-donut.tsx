@@ -1,6 +1,6 @@
 import { AppColors } from '../../../../core/theme/app-colors';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { ChartEmptyText } from './chart-empty-text';
 
 /** This month's spend by category, in the statistics card. */
@@ -8,7 +8,7 @@ export function _CategoryDonut({
   snapshot,
   hideBalances,
 }: {
-  snapshot: DashboardSnapshot;
+  snapshot: DashboardFigures;
   hideBalances: boolean;
 }) {
   if (snapshot.categoryRings.length === 0) return <ChartEmptyText text="No category spend yet" />;

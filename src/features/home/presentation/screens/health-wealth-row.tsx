@@ -4,7 +4,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
 import { ZelCard } from '../../../../core/widgets/zel-card';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { billsDueText, healthScoreView } from '../health-score-view';
 import { _HealthRingPainter } from './health-ring-painter';
 
@@ -12,7 +12,7 @@ const TODAY_GRADIENT = ['#FF9F43', '#FF6B6B'] as const;
 const RING_SIZE = 56;
 
 export interface HealthWealthRowProps {
-  snapshot: DashboardSnapshot;
+  snapshot: DashboardFigures;
   hideBalances: boolean;
 }
 

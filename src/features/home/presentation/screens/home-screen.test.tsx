@@ -8,7 +8,7 @@ import type { AccountType } from '../../../../core/constants/account-type';
 import { Instant } from '../../../../core/database/record/instant';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { Money } from '../../../../core/utils/money';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { HomeScreen } from './home-screen';
 
@@ -124,8 +124,8 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(wallets()).toHaveLength(1));
     const loads: unknown[] = [];
     const repository = container.read(dashboardRepositoryProvider);
-    const load = repository.load.bind(repository);
-    repository.load = (currency) => {
+    const load = repository.loadFigures.bind(repository);
+    repository.loadFigures = (currency) => {
       loads.push(currency);
       return load(currency);
     };
@@ -144,14 +144,14 @@ describe('HomeScreen', () => {
 
   it('shows a failed load with Retry, and keeps it until the reload has settled', async () => {
     const repository = container.read(dashboardRepositoryProvider);
-    const load = repository.load.bind(repository);
-    repository.load = () => Promise.reject(new Error('disk unavailable'));
+    const load = repository.loadFigures.bind(repository);
+    repository.loadFigures = () => Promise.reject(new Error('disk unavailable'));
     renderHome();
     expect(await screen.findByText('Something went wrong')).toBeDefined();
     expect(screen.getByText('disk unavailable')).toBeDefined();
 
-    let finish: (snapshot: Promise<DashboardSnapshot>) => void = () => undefined;
-    repository.load = (currency) => new Promise((resolve) => (finish = () => resolve(load(currency))));
+    let finish: (snapshot: Promise<DashboardFigures>) => void = () => undefined;
+    repository.loadFigures = (currency) => new Promise((resolve) => (finish = () => resolve(load(currency))));
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('disk unavailable')).toBeDefined();
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();

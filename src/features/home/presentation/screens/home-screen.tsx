@@ -13,7 +13,7 @@ import { pageBackground } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { accountsProvider } from '../../../accounts/presentation/providers/accounts-provider';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { useOpenPath } from '../home-navigation';
 import { dashboardProvider } from '../providers/dashboard-provider';
 import { heldDashboardProvider } from '../providers/held-dashboard-provider';
@@ -74,7 +74,7 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
     invalidateAccounts();
   };
 
-  const page = (snapshot: DashboardSnapshot) => {
+  const page = (snapshot: DashboardFigures) => {
     const now = clock().toDate();
     return (
       <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>

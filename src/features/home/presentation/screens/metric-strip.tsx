@@ -9,11 +9,11 @@ import type { ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
 import type { Money } from '../../../../core/utils/money';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 
 interface Metric {
   readonly label: string;
-  readonly value: (snapshot: DashboardSnapshot) => Money;
+  readonly value: (snapshot: DashboardFigures) => Money;
   readonly icon: ReactNode;
   readonly accent: string;
 }
@@ -30,7 +30,7 @@ export function _MetricStrip({
   snapshot,
   hideBalances,
 }: {
-  snapshot: DashboardSnapshot;
+  snapshot: DashboardFigures;
   hideBalances: boolean;
 }) {
   return (

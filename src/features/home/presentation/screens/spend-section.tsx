@@ -11,7 +11,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { CategorySpendRing } from '../../../dashboard/data/repositories/category-spend-ring';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { useOpenPath } from '../home-navigation';
 import { spendRowList, spendSharePercent } from '../spend-rows';
 import { _SpendRow } from './spend-row';
@@ -19,7 +19,7 @@ import { _SpendRow } from './spend-row';
 const CATEGORY_TILES = 4;
 
 export interface SpendSectionProps {
-  snapshot: DashboardSnapshot;
+  snapshot: DashboardFigures;
   hideBalances: boolean;
 }
 

@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../../core/database/record/instant';
 import { Money } from '../../../../core/utils/money';
 import { renderThemed } from '../../../../core/widgets/testing/render-themed';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import type { _ChartKind, _StatsPeriod } from '../stats-period';
-import { emptyHistory, snapshotFixture, transactionFixture } from '../testing/snapshot-fixture';
+import { emptyHistory, snapshotFixture } from '../testing/snapshot-fixture';
 import { _CashFlowBars } from './cash-flow-bars';
 import { _StatsCard } from './stats-card';
 
@@ -21,7 +21,7 @@ afterEach(cleanup);
 const NOW = new Date(2025, 2, 12, 10, 0);
 
 /** The card with the home page's state around it. */
-function Harness({ snapshot, hide = false }: { snapshot: DashboardSnapshot; hide?: boolean }) {
+function Harness({ snapshot, hide = false }: { snapshot: DashboardFigures; hide?: boolean }) {
   const [period, setPeriod] = useState<_StatsPeriod>('month');
   const [kind, setKind] = useState<_ChartKind>('trend');
   const [selected, setSelected] = useState<number | null>(null);
@@ -46,12 +46,14 @@ function Harness({ snapshot, hide = false }: { snapshot: DashboardSnapshot; hide
   );
 }
 
-function weekSnapshot(): DashboardSnapshot {
-  const expense = (day: number, amountMinor: number) =>
-    transactionFixture({ type: 'expense', amountMinor, occurredAt: Instant.local(2025, 3, day, 9, 0) });
+function weekSnapshot(): DashboardFigures {
+  const outflow = (day: number, amountMinor: number) => ({
+    amountMinor,
+    occurredAt: Instant.local(2025, 3, day, 9, 0),
+  });
   return snapshotFixture({
     monthSpend: new Money(16_000, 'AED'),
-    windowTransactions: [expense(12, 8_000), expense(11, 3_000), expense(10, 5_000)],
+    trendOutflow: [outflow(12, 8_000), outflow(11, 3_000), outflow(10, 5_000)],
   });
 }
 

@@ -5,7 +5,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { ZelCard } from '../../../../core/widgets/zel-card';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { _ChartKind, _StatsPeriod } from '../stats-period';
 import { hasSpending, pointMoneyText, statsPoints } from '../stats-points';
 import { _CategoryDonut } from './category-donut';
@@ -19,7 +19,7 @@ const kindTint = (theme: Theme) =>
   theme.palette.mode === 'dark' ? alpha(AppColors.secondary, 0.18) : '#EAF1FE';
 
 export interface StatsCardProps {
-  snapshot: DashboardSnapshot;
+  snapshot: DashboardFigures;
   period: _StatsPeriod;
   kind: _ChartKind;
   selectedIndex: number | null;

@@ -1,7 +1,7 @@
 import { Instant } from '../../../../core/database/record/instant';
 import { Transaction } from '../../../../core/database/tables/transactions';
 import { Money } from '../../../../core/utils/money';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import type { MonthlyCashFlowPoint } from '../../../dashboard/data/repositories/monthly-cash-flow-point';
 
 /** Twelve empty months ending with the month of `now`. */
@@ -14,9 +14,9 @@ export function emptyHistory(now: Date): MonthlyCashFlowPoint[] {
 
 /** A snapshot in AED with every figure 0 and nothing listed, with `overrides` on top. */
 export function snapshotFixture(
-  overrides: Partial<DashboardSnapshot> = {},
+  overrides: Partial<DashboardFigures> = {},
   now = new Date(2025, 2, 12, 10, 0),
-): DashboardSnapshot {
+): DashboardFigures {
   const zero = Money.zero('AED');
   return {
     currency: 'AED',
@@ -32,13 +32,13 @@ export function snapshotFixture(
     safeToSpend: zero,
     dailyAllowance: zero,
     recentTransactions: [],
-    windowTransactions: [],
     healthScore: 60,
     cashFlowHistory: emptyHistory(now),
     categoryRings: [],
     todayTransactions: [],
     todaySpend: zero,
     billsDueCount: 0,
+    trendOutflow: [],
     ...overrides,
   };
 }

@@ -34,7 +34,7 @@ import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelColorBarCard } from '../../../../core/widgets/zel-color-bar-card';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
-import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { dashboardProvider } from '../../../home/presentation/providers/dashboard-provider';
 import { cashFlowBars, categorySlices, reportTileValues, wealthMixSlices } from '../reports-figures';
 
@@ -42,7 +42,7 @@ export type StatementKind = 'pdf' | 'xlsx' | 'csv';
 
 const dashboardState = loadedState(dashboardProvider);
 
-function Figures({ snapshot, hide }: { snapshot: DashboardSnapshot; hide: boolean }) {
+function Figures({ snapshot, hide }: { snapshot: DashboardFigures; hide: boolean }) {
   const tiles = reportTileValues(snapshot, hide);
   // Wide windows have room for all four tiles in one row.
   const columns = useResponsiveContext().isWide ? 4 : 2;

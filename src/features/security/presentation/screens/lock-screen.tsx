@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { HOME_PATH, preloadScreen } from '../../../../app/route-table';
 import { securityServiceProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
@@ -94,7 +95,7 @@ export function LockScreen() {
 
   const unlock = useCallback(async () => {
     await security.setLocked(false);
-    if (shown.current) navigation.go('/home');
+    if (shown.current) navigation.go(HOME_PATH);
   }, [navigation, security]);
 
   const tryBiometric = useCallback(
@@ -161,6 +162,9 @@ export function LockScreen() {
     setPin(pinRef.current.slice(0, -1));
     setError(null);
   };
+
+  // Home's code comes in while the PIN is typed, so the unlock shows it without waiting for it.
+  useEffect(() => preloadScreen(HOME_PATH), []);
 
   useEffect(() => {
     shown.current = true;
