@@ -27,7 +27,7 @@ export interface FirefoxRun {
 /** The phone-sized window the app is built for. */
 const VIEWPORT = { width: 390, height: 844 };
 
-/** Starts a Firefox over WebDriver BiDi in a fresh profile and opens the app (the run's, or the one at `appUrl`). */
+/** Starts Firefox over WebDriver BiDi with a profile of its own; opens the app (the run's, or `appUrl`). */
 export async function openAppInFirefox(appUrl = inject('baseUrl')): Promise<FirefoxRun> {
   const executablePath = findFirefox();
   if (executablePath === null) throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');

@@ -16,6 +16,8 @@ class FakeFileSystem {
   constructor(
     private readonly openHandle: () => Promise<void> = () => Promise.resolve(),
     private readonly openDirectory: () => Promise<void> = () => Promise.resolve(),
+    /** Whether the handle's methods answer at once, as they must, or with promises, as they once did. */
+    private readonly synchronous = true,
   ) {}
 
   scope(): FileStorageScope {
@@ -24,7 +26,11 @@ class FakeFileSystem {
       createSyncAccessHandle: async () => {
         await this.openHandle();
         this.openHandles++;
-        return { close: () => void this.openHandles-- };
+        const answer = <T>(value: T) => (this.synchronous ? value : Promise.resolve(value));
+        return {
+          getSize: () => answer(0),
+          close: () => answer(void this.openHandles--),
+        };
       },
     };
     const root = {
@@ -120,6 +126,13 @@ describe('the worker-side check', () => {
       expect([...files.files]).toEqual([]);
     },
   );
+
+  it('takes handles with asynchronous methods (older Chrome and Safari) as unable to keep the file', async () => {
+    const files = new FakeFileSystem(undefined, undefined, false);
+    await expect(ensureFileStorage(files.scope())).rejects.toBeInstanceOf(FileStorageUnsupportedError);
+    expect(files.openHandles).toBe(0);
+    expect([...files.files]).toEqual([]);
+  });
 
   it('takes a file system refused outright (private browsing) the same way', async () => {
     const files = new FakeFileSystem(undefined, refusal('SecurityError'));

@@ -1,10 +1,12 @@
 import { FileStorageUnsupportedError } from './file-storage-unsupported-error';
 
-/** The file of the probe, removed again at once: the pool's own folder is left alone until it is known to work. */
+/** The probe's file, removed again at once: the pool's folder is not made until the probe has passed. */
 export const PROBE_FILE = '.zelqo-probe';
 
 interface ProbeAccessHandle {
-  close(): void;
+  /** A number; a promise where the methods were asynchronous (Chrome before 108, Safari before 16.4). */
+  getSize(): unknown;
+  close(): unknown;
 }
 
 interface ProbeFileHandle {
@@ -43,7 +45,7 @@ function isRefusal(error: unknown): boolean {
 
 /**
  * Makes sure, in the worker, that the origin-private file system gives synchronous access handles,
- * before the pool makes its folder and files: a probe file is opened with one, closed and removed.
+ * before the pool makes its folder and files: a probe file is opened with one, read, closed and removed.
  * Throws `FileStorageUnsupportedError` when the browser lacks or refuses them; any other failure
  * passes as it is.
  */
@@ -60,12 +62,16 @@ export async function ensureFileStorage(scope: FileStorageScope): Promise<void> 
     const probe = await root.getFileHandle(PROBE_FILE, { create: true });
     try {
       const handle = await probe.createSyncAccessHandle!();
-      handle.close();
+      const size = handle.getSize();
+      await handle.close();
+      // The database reads and writes through the handle synchronously.
+      if (typeof size !== 'number') throw new FileStorageUnsupportedError();
     } finally {
       // An empty probe left behind is harmless, and the next opening takes it again.
       await root.removeEntry(PROBE_FILE).catch(() => undefined);
     }
   } catch (error) {
+    if (error instanceof FileStorageUnsupportedError) throw error;
     if (isRefusal(error)) throw new FileStorageUnsupportedError({ cause: error });
     throw error;
   }
