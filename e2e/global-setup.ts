@@ -14,7 +14,7 @@ let backupFilesDir: string | null = null;
 /** Where the app is built for the journeys, apart from the `dist` that `npm start` builds and serves. */
 const E2E_OUT_DIR = join(process.cwd(), 'dist-e2e');
 
-async function serve(configFile: string | undefined, outDir?: string): Promise<string> {
+export async function serve(configFile: string | undefined, outDir?: string): Promise<string> {
   const server = await preview({
     ...(configFile === undefined ? {} : { configFile }),
     ...(outDir === undefined ? {} : { build: { outDir } }),
@@ -32,7 +32,7 @@ async function serve(configFile: string | undefined, outDir?: string): Promise<s
  * hands each page's requests to the `CloudTestServer` of its journey file (e2e/cloud-server.ts). The
  * addresses are build-time values: nothing on the page can redirect them.
  */
-async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
+export async function buildAppForJourneys(cloudBaseUrl: string, outDir = E2E_OUT_DIR): Promise<void> {
   const settings: Record<string, string> = {
     VITE_CLOUD_API_BASE_URL: cloudBaseUrl,
     VITE_IMAGEKIT_UPLOAD_ENDPOINT: cloudBaseUrl + IMAGEKIT_UPLOAD_PATH,
@@ -42,7 +42,7 @@ async function buildAppForJourneys(cloudBaseUrl: string): Promise<void> {
   const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
   Object.assign(process.env, settings);
   try {
-    await build({ logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [key, value] of Object.entries(before)) {
       if (value === undefined) Reflect.deleteProperty(process.env, key);

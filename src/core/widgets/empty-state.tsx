@@ -4,7 +4,6 @@ import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 
 export interface EmptyStateProps {
@@ -48,7 +47,10 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, color,
         >
           {icon}
         </Box>
-        <Typography component="h2" sx={{ marginTop: '16px', fontSize: rem(15), fontWeight: 800 }}>
+        <Typography
+          component="h2"
+          sx={{ marginTop: '16px', fontSize: rem(15), fontWeight: 800, color: 'text.primary' }}
+        >
           {title}
         </Typography>
         <Typography
@@ -56,7 +58,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, color,
             marginTop: '6px',
             fontSize: rem(12.5),
             lineHeight: 1.4,
-            color: AppColors.muted,
+            color: 'text.secondary',
             maxWidth: 360,
           }}
         >

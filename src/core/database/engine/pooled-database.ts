@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { AppOpenElsewhereError } from './app-open-elsewhere-error';
+import { ensureFileStorage } from './file-storage-support';
 import type { HostedDatabase } from './database-worker-host';
 import { OPENING_PRAGMAS } from './opening-pragmas';
 import { SqliteConnection } from './sqlite-connection';
@@ -28,8 +29,9 @@ function acquireLock(): Promise<() => void> {
 
 /**
  * Opens the file in the pool of access handles, in a worker. The lock is taken before the pool is
- * installed, so a second tab never touches the pool; the pool is installed so that a failure leaves its
- * files alone. The pragmas run before any statement reads the file.
+ * installed, so a second tab never touches the pool; a browser without access handles is told apart
+ * before the pool makes anything; the pool is installed so that a failure leaves its files alone. The
+ * pragmas run before any statement reads the file.
  */
 export async function openPooledDatabase(
   filename: string,
@@ -38,6 +40,7 @@ export async function openPooledDatabase(
   const release = await acquireLock();
   let connection: SqliteConnection | undefined;
   try {
+    await ensureFileStorage(globalThis);
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     const db = new pool.OpfsSAHPoolDb(filename);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppOpenElsewhereError } from './app-open-elsewhere-error';
 import { DatabaseWorkerHost, type HostedDatabase } from './database-worker-host';
 import { DatabaseWorkerLostError } from './database-worker-lost-error';
+import { FileStorageUnsupportedError } from './file-storage-unsupported-error';
 import { SqliteConnection } from './sqlite-connection';
 import { SqliteError, SQLITE_CONSTRAINT_NOTNULL } from './sql-executor';
 import { WorkerExecutor, type WorkerChannel } from './worker-executor';
@@ -118,11 +119,14 @@ describe('the page–worker protocol', () => {
     await expect(executor.execute('SELECT 1')).rejects.toThrow('The database is closed');
   });
 
-  it('hands the page the same error class when another tab holds the file, and stops the worker', async () => {
-    const { executor, terminated } = connect(() => Promise.reject(new AppOpenElsewhereError()));
+  it.each([
+    ['another tab holds the file', AppOpenElsewhereError, 'open in another tab'],
+    ['the browser cannot keep the file', FileStorageUnsupportedError, "can't keep Zelqo's data file"],
+  ])('hands the page the same error class when %s, and stops the worker', async (_case, Failure, text) => {
+    const { executor, terminated } = connect(() => Promise.reject(new Failure()));
     const failure = await executor.openFile('/zelqo.db').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AppOpenElsewhereError);
-    expect((failure as Error).message).toContain('open in another tab');
+    expect(failure).toBeInstanceOf(Failure);
+    expect((failure as Error).message).toContain(text);
     expect(terminated()).toBe(1);
     await expect(executor.execute('SELECT 1')).rejects.toBe(failure);
   });

@@ -1,4 +1,5 @@
 import { AppOpenElsewhereError } from './app-open-elsewhere-error';
+import { FileStorageUnsupportedError } from './file-storage-unsupported-error';
 import { SqliteError, type SqlResult, type SqlRow, type SqlValue } from './sql-executor';
 
 /** A request from the page to the database worker; each is answered once, under its id, in order. */
@@ -115,6 +116,8 @@ export function fromWireError(wire: WireError): Error {
   switch (wire.name) {
     case 'AppOpenElsewhereError':
       return new AppOpenElsewhereError();
+    case 'FileStorageUnsupportedError':
+      return new FileStorageUnsupportedError();
     case 'RangeError':
       return new RangeError(wire.message);
     case 'TypeError':

@@ -3,6 +3,8 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../../app/testing/render-screen';
+import { AppDatabase } from '../../../../core/database/app-database';
+import { FileStorageUnsupportedError } from '../../../../core/database/engine/file-storage-unsupported-error';
 import { LOCKED_KEY } from '../../../../core/security/security-service';
 import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { SplashScreen } from './splash-screen';
@@ -35,5 +37,28 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(app.moves).toEqual(['go /onboarding']));
     // The PIN is there, so the page start's lock was stored before the decision.
     expect(await read(LOCKED_KEY)).toBe('true');
+  });
+
+  it('tells a browser that cannot keep the database file so, without a Retry that could never succeed', async () => {
+    const environment = new MemoryEnvironment();
+    let openings = 0;
+    environment.openDatabase = () =>
+      new AppDatabase({
+        executorFactory: () => {
+          openings++;
+          throw new FileStorageUnsupportedError();
+        },
+      });
+    const app = renderScreen(<SplashScreen />, { environment });
+
+    await screen.findByText(
+      "This browser can't keep Zelqo's data file on this device. Open Zelqo in a current Chrome, Edge, " +
+        'Firefox or Safari (iOS 16.4 or later), outside private browsing.',
+      undefined,
+      { timeout: 3000 },
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(app.moves).toEqual([]);
+    expect(openings).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { onboardingRepositoryProvider } from '../../../../app/providers';
+import { FileStorageUnsupportedError } from '../../../../core/database/engine/file-storage-unsupported-error';
 import { securityServiceProvider } from '../../../../core/services/providers';
 import { AppTheme } from '../../../../core/theme/app-theme';
 import { ErrorState } from '../../../../core/widgets/error-state';
@@ -16,16 +17,23 @@ export const SPLASH_PAUSE_MS = 700;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+interface SplashFailure {
+  readonly message: string;
+  /** A browser that can't keep the file never will: trying again could not succeed. */
+  readonly canRetry: boolean;
+}
+
 /**
  * The first screen of every start. After a short pause it sends the user to onboarding, the lock screen
- * or Home; when its checks fail it says so and offers Retry, and never opens the app.
+ * or Home; when its checks fail it says so and offers Retry, and never opens the app. A browser that can't
+ * keep the database file is told so, without Retry.
  */
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const onboarding = useAtomValue(onboardingRepositoryProvider);
   const security = useAtomValue(securityServiceProvider);
   const startLock = useAtomValue(startLockProvider);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<SplashFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -37,7 +45,12 @@ export function SplashScreen() {
         const destination = await splashDestination(onboarding, security, startLock);
         if (shown) navigation.go(destination);
       } catch (error) {
-        if (shown) setFailure(errorText(error));
+        if (shown) {
+          setFailure({
+            message: errorText(error),
+            canRetry: !(error instanceof FileStorageUnsupportedError),
+          });
+        }
       }
     };
     void boot();
@@ -55,7 +68,7 @@ export function SplashScreen() {
     <SplashView>
       {failure === null ? undefined : (
         <ThemeProvider theme={AppTheme.dark}>
-          <ErrorState message={failure} onRetry={retry} />
+          <ErrorState message={failure.message} {...(failure.canRetry ? { onRetry: retry } : {})} />
         </ThemeProvider>
       )}
     </SplashView>
