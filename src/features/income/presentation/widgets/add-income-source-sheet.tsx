@@ -8,6 +8,7 @@ import { accountRepositoryProvider, incomeSourceRepositoryProvider } from '../..
 import { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { IncomeSourceCategory } from '../../../../core/constants/income-source-category';
 import type { Account } from '../../../../core/database/tables/accounts';
+import { INCOME_SOURCE_NAME_MAX_LENGTH } from '../../../../core/database/tables/income-sources';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
@@ -132,6 +133,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         label="Income source name"
         value={name}
         onChange={setName}
+        maxLength={INCOME_SOURCE_NAME_MAX_LENGTH}
         icon={<BadgeOutlined />}
         textCapitalization="words"
         textInputAction="next"

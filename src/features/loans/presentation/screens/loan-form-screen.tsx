@@ -20,6 +20,7 @@ import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { LOAN_NAME_MAX_LENGTH } from '../../data/repositories/loan-repository';
 import { INITIAL_LOAN_FORM, loanFromForm, type LoanFormFields } from '../loan-form-fields';
 
 const TYPE_ITEMS = LoanType.values.map((value) => ({ value, label: value }));
@@ -87,6 +88,7 @@ export function LoanFormScreen() {
               label="Loan name"
               value={fields.name}
               onChange={change('name')}
+              maxLength={LOAN_NAME_MAX_LENGTH}
               textCapitalization="words"
             />
             <ZelTextField

@@ -19,6 +19,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { onboardingRepositoryProvider } from '../../../../app/providers';
+import { ACCOUNT_NAME_MAX_LENGTH } from '../../../../core/database/tables/accounts';
+import { PROFILE_NAME_MAX_LENGTH } from '../../../../core/database/tables/user-profiles';
 import { securityServiceProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
@@ -220,6 +222,7 @@ export function OnboardingScreen() {
             onChange={setName}
             label="Your name"
             hint="e.g. Aisha"
+            maxLength={PROFILE_NAME_MAX_LENGTH}
             icon={<PersonRounded />}
             textCapitalization="words"
             autoFocus
@@ -285,6 +288,8 @@ export function OnboardingScreen() {
             onChange={setBankName}
             label="Bank / salary account"
             hint="e.g. Emirates NBD"
+            // The starting account is named after its bank.
+            maxLength={ACCOUNT_NAME_MAX_LENGTH}
             icon={<AccountBalanceRounded />}
             textCapitalization="words"
             autoComplete="off"
