@@ -14,6 +14,7 @@ import type { RemittanceRecipient } from '../../../../core/database/tables/remit
 import { asyncState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
+import { payingAccounts } from '../../../../core/utils/quick-action-account';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
@@ -84,7 +85,7 @@ export function RemittancesScreen() {
     setSnack((shown) => ({ key: (shown?.key ?? 0) + 1, text, duration }));
 
   const transfer = async (recipient: RemittanceRecipient) => {
-    const wallets = await accountRepository.getActiveAccounts();
+    const wallets = payingAccounts(await accountRepository.getActiveAccounts());
     if (wallets.length === 0) say('Add a wallet/bank first', 4000);
     else setSending({ recipient, wallets });
   };

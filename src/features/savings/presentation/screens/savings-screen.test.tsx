@@ -7,7 +7,7 @@ import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
-import { seedCashWallet } from '../../../../app/testing/seed-wallet';
+import { seedCashWallet, seedLoanLiability } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { SavingsScreen } from './savings-screen';
 
@@ -89,6 +89,20 @@ describe('SavingsScreen', () => {
       ['A', 30_000],
       ['B', 20_000],
     ]);
+  });
+
+  it('offers no loan liability account to allocate from', async () => {
+    await seedLoanLiability(container);
+    await seedCashWallet(container, 'A', '0');
+    await seedCashWallet(container, 'B', '500');
+    show();
+    await newGoal('Trip', '1000', { linked: 'A (AED)' });
+    const card = await screen.findByRole('article', { name: 'Goal Trip' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Allocate' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Allocate to Trip' });
+    await userEvent.click(within(sheet).getByRole('combobox', { name: 'From account' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['B (AED)']);
   });
 
   it('offers no source when the only wallet is the linked one, and then transfers nothing', async () => {
