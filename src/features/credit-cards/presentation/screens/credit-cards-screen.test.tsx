@@ -26,7 +26,7 @@ async function repay(amount: string | null): Promise<void> {
   if (amount === null) {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
   } else {
-    if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
+    if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount'), amount);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Pay' }));
   }
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Repay card' })).toBeNull());

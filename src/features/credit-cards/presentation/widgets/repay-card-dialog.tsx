@@ -7,7 +7,7 @@ import { useId, useState } from 'react';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 
 export interface RepayCardDialogProps {
-  /** The card's currency while the dialog is open; null while it is closed. */
+  /** The card's currency while the dialog is open; null while it is closed. The caption names none. */
   currency: string | null;
   /** "Pay" with the amount as typed, or null for "Cancel" and a dismissal. */
   onClose: (amountText: string | null) => void;
@@ -28,7 +28,7 @@ export function RepayCardDialog({ currency, onClose }: RepayCardDialogProps) {
     >
       <DialogTitle id={titleId}>Repay card</DialogTitle>
       <DialogContent>
-        <ZelAmountField label="Amount" currency={currency ?? ''} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" value={amount} onChange={setAmount} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>

@@ -22,7 +22,7 @@ async function add(direction: 'Borrowed' | 'Lent' | null, person: string, amount
   const dialog = await screen.findByRole('dialog', { name: 'Add personal debt' });
   if (direction !== null) await userEvent.click(within(dialog).getByRole('button', { name: direction }));
   if (person !== '') await userEvent.type(within(dialog).getByLabelText('Person'), person);
-  if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
+  if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount'), amount);
   await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add personal debt' })).toBeNull());
 }

@@ -18,7 +18,7 @@ export interface NewPersonalDebt {
 }
 
 export interface AddPersonalDebtDialogProps {
-  /** The primary currency while open; null while closed. */
+  /** The primary currency while open; null while closed. The caption names none. */
   currency: string | null;
   /** "Save" with what was typed, or null for "Cancel" and a dismissal. */
   onClose: (debt: NewPersonalDebt | null) => void;
@@ -60,7 +60,7 @@ export function AddPersonalDebtDialog({ currency, onClose }: AddPersonalDebtDial
           <ToggleButton value="lent">Lent</ToggleButton>
         </ToggleButtonGroup>
         <ZelTextField label="Person" value={person} onChange={setPerson} textCapitalization="words" />
-        <ZelAmountField label="Amount" currency={currency ?? ''} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" value={amount} onChange={setAmount} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>

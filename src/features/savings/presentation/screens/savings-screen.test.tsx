@@ -9,6 +9,7 @@ import { appDatabaseProvider } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
 import { seedCashWallet, seedLoanLiability } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
+import { DateTexts } from '../../../../core/widgets/date-texts';
 import { SavingsScreen } from './savings-screen';
 
 let container: ProviderContainer;
@@ -158,6 +159,21 @@ describe('SavingsScreen', () => {
     expect(await screen.findByText('No savings goals')).toBeDefined();
     const db = container.read(appDatabaseProvider);
     expect(await db.select(db.savingsGoals)).toEqual([]);
+  });
+
+  it('takes the date the calendar opens on when OK is pressed without a tap on a day', async () => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Create goal' }));
+    const sheet = await screen.findByRole('dialog', { name: 'New savings goal' });
+    await userEvent.type(within(sheet).getByLabelText('Goal name'), 'House');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Target date (optional)' }));
+    const calendar = await screen.findByRole('dialog', { name: 'Target date' });
+    await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+    const shown = DateTexts.mediumDate(new Date(Date.now() + 365 * 86_400_000));
+    await within(sheet).findByRole('button', { name: shown });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Create goal' }));
+    const card = await screen.findByRole('article', { name: 'Goal House' });
+    expect(within(card).getByText(`Remaining AED 0.00 · target ${shown}`)).toBeDefined();
   });
 
   it('shows a goal of 0 at 0 per cent, with its target date', async () => {

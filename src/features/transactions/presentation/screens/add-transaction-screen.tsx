@@ -344,9 +344,6 @@ export function AddTransactionScreen() {
                     onChange={setIsMandatory}
                   />
                 )}
-                {isExpense && (
-                  <ZelTextField label="Location" hint="Optional" value={location} onChange={setLocation} />
-                )}
                 <ZelTextField
                   label="Notes"
                   hint="Optional description"
@@ -354,6 +351,9 @@ export function AddTransactionScreen() {
                   onChange={setNotes}
                   maxLines={2}
                 />
+                {isExpense && (
+                  <ZelTextField label="Location" hint="Optional" value={location} onChange={setLocation} />
+                )}
                 {/* The income road stores no tags, so they are asked for with an expense only. */}
                 {isExpense && (
                   <ZelTextField
