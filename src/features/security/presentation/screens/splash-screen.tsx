@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -10,6 +11,9 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { startLockProvider } from '../../start-lock-provider';
 import { splashDestination } from '../splash-destination';
 import { SplashView } from '../widgets/splash-view';
+
+/** The failure's text on the night ground, as bright as the splash's own line. */
+const ON_NIGHT = { title: '#FFFFFF', message: 'rgba(255, 255, 255, 0.78)' };
 
 /** The splash's pause before it decides. */
 export const SPLASH_PAUSE_MS = 700;
@@ -55,7 +59,9 @@ export function SplashScreen() {
     <SplashView>
       {failure === null ? undefined : (
         <ThemeProvider theme={AppTheme.dark}>
-          <ErrorState message={failure} onRetry={retry} />
+          <Box sx={{ color: ON_NIGHT.title }}>
+            <ErrorState message={failure} onRetry={retry} page={{ messageColor: ON_NIGHT.message }} />
+          </Box>
         </ThemeProvider>
       )}
     </SplashView>
