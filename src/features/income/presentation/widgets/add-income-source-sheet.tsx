@@ -21,6 +21,7 @@ import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dro
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 
 const CATEGORY_ITEMS: readonly DropdownItem<IncomeSourceCategory>[] = IncomeSourceCategory.values.map(
   (value) => ({
@@ -69,6 +70,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
   const shown = useShownRef();
   // Set at once, unlike `saving`, so a second press in the same moment cannot save twice.
   const busy = useRef(false);
@@ -176,7 +178,11 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         autoComplete="off"
       />
       {error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>
+        <Typography
+          ref={errorLine}
+          role="alert"
+          sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}
+        >
           {error}
         </Typography>
       )}

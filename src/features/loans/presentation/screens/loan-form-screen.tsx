@@ -15,6 +15,7 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { navigateBack, useNavigation } from '../../../../core/widgets/navigation-context';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -34,6 +35,7 @@ export function LoanFormScreen() {
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
   const open = useRef(true);
 
   useEffect(() => {
@@ -162,7 +164,12 @@ export function LoanFormScreen() {
             />
           )}
           {error !== null && (
-            <Typography role="alert" variant="bodyMedium" sx={{ color: AppColors.expense, fontWeight: 600 }}>
+            <Typography
+              ref={errorLine}
+              role="alert"
+              variant="bodyMedium"
+              sx={{ color: AppColors.expense, fontWeight: 600 }}
+            >
               {error}
             </Typography>
           )}

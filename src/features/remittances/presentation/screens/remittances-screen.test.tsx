@@ -128,6 +128,8 @@ describe('RemittancesScreen', () => {
     await fill(sheet, 'Amount (INR)', '2000');
     await send(sheet);
     expect((await screen.findByRole('alert')).textContent).toBe('Deducted ₹2,000.00 from SBI');
+    // The message shows above the sheet as it closes.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await stored()).remittances).toMatchObject([
       { sendCurrency: 'INR', receiveAmountMinor: 200_000, receiveCurrency: 'INR', exchangeRate: '1' },
     ]);

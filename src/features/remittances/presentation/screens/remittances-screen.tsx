@@ -4,7 +4,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -21,18 +20,13 @@ import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import type { TransferData } from '../family-support-form';
 import { recipientsProvider } from '../providers/recipients-provider';
 import { AddRecipientDialog, type RecipientAnswer } from './add-recipient-dialog';
 import { FamilySupportSheet, type FamilySupportTarget } from './family-support-sheet';
-
-interface Snack {
-  readonly key: number;
-  readonly text: string;
-  readonly duration: number;
-}
 
 function RecipientCard({ recipient, onTap }: { recipient: RemittanceRecipient; onTap: () => void }) {
   const detail = `${recipient.destinationCountry} · receive ${recipient.receivingCurrency}`;
@@ -79,14 +73,11 @@ export function RemittancesScreen() {
   const remittanceRepository = useAtomValue(remittanceRepositoryProvider);
   const [adding, setAdding] = useState(false);
   const [sending, setSending] = useState<FamilySupportTarget | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
-
-  const say = (text: string, duration = 4000) =>
-    setSnack((shown) => ({ key: (shown?.key ?? 0) + 1, text, duration }));
+  const { show: say, snackBar } = useSnackMessage();
 
   const transfer = async (recipient: RemittanceRecipient) => {
     const wallets = payingAccounts(await accountRepository.getActiveAccounts());
-    if (wallets.length === 0) say('Add a wallet/bank first', 4000);
+    if (wallets.length === 0) say('Add a wallet/bank first');
     else setSending({ recipient, wallets });
   };
 
@@ -153,13 +144,7 @@ export function RemittancesScreen() {
             onSubmit={(data) => submit(sending?.recipient.id ?? '', data)}
             onClose={() => setSending(null)}
           />
-          <Snackbar
-            key={snack?.key}
-            open={snack !== null}
-            message={snack?.text}
-            autoHideDuration={snack?.duration ?? 4000}
-            onClose={() => setSnack(null)}
-          />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -21,6 +20,7 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { savingsTotal } from '../goal-progress';
@@ -64,9 +64,7 @@ export function SavingsScreen() {
   const savingsRepository = useAtomValue(savingsRepositoryProvider);
   const [allocating, setAllocating] = useState<Allocating | null>(null);
   const [creating, setCreating] = useState<NewGoalSetup | null>(null);
-  const [snack, setSnack] = useState<{ key: number; text: string } | null>(null);
-
-  const say = (text: string) => setSnack((shown) => ({ key: (shown?.key ?? 0) + 1, text }));
+  const { show: say, snackBar } = useSnackMessage();
   const linkedName = (goal: SavingsGoal) =>
     accounts.state === 'data'
       ? (accounts.data.find((account) => account.id === goal.linkedAccountId)?.name ?? null)
@@ -169,13 +167,7 @@ export function SavingsScreen() {
             onCreate={(answer) => void create(answer)}
             onDismiss={() => setCreating(null)}
           />
-          <Snackbar
-            key={snack?.key}
-            open={snack !== null}
-            message={snack?.text}
-            autoHideDuration={4000}
-            onClose={() => setSnack(null)}
-          />
+          {snackBar}
         </ResponsiveBody>
       }
       floatingActionButton={

@@ -34,6 +34,8 @@ import { errorText } from '../../../../core/widgets/error-text';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SNACK_CLEARANCE } from '../../../../core/widgets/snack-clearance';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
@@ -398,6 +400,7 @@ function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void>
   const theme = useTheme();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorLine = useRevealWhenSet<HTMLDivElement>(error);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -422,6 +425,7 @@ function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void>
 
   return (
     <Box
+      {...SNACK_CLEARANCE}
       sx={{
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
         borderTop: `1px solid ${alpha(AppColors.primary, 0.1)}`,
@@ -433,6 +437,7 @@ function SaveBar({ label, onSave }: { label: string; onSave: () => Promise<void>
       >
         {error !== null && (
           <Box
+            ref={errorLine}
             role="alert"
             sx={{
               padding: '10px 14px',
