@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app-colors';
 import { rem } from '../../core/theme/app-text-styles';
 import { useScreenWidth } from '../../core/widgets/responsive-context';
+import { SNACK_CLEARANCE } from '../../core/widgets/snack-clearance';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { useNavBadge } from './nav-badge';
 
@@ -170,6 +171,7 @@ function FloatingBar({
     <Box
       component="nav"
       aria-label="Tabs"
+      {...SNACK_CLEARANCE}
       sx={{
         position: 'fixed',
         left: 'calc(20px + env(safe-area-inset-left))',

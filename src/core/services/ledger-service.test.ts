@@ -825,24 +825,48 @@ describe('failures shared by every post', () => {
     ).toEqual(new ValidationFailure('Currency mismatch: account AED vs INR'));
   });
 
-  it('refuses a balance past the safe-integer range and leaves nothing', async () => {
-    await fx.db.customWrite(
-      'UPDATE accounts SET current_balance_minor = ? WHERE id = ?',
-      [Number.MAX_SAFE_INTEGER - 5, 'bank'],
-      [],
-    );
-    const before = await fx.snapshot();
-    const income = {
-      accountId: 'bank',
-      categoryId: null,
-      description: null,
-      occurredAt: OCCURRED,
-      operationId: 'op-big',
-    };
-    await expect(ledger.postIncome({ ...income, amount: aed(6) })).rejects.toThrow('safe-integer range');
-    expect(await fx.snapshot()).toEqual(before);
-    await ledger.postIncome({ ...income, amount: aed(5) });
-    expect(await fx.balance('bank')).toBe(Number.MAX_SAFE_INTEGER);
+  describe('an amount too large for a balance', () => {
+    const near = Number.MAX_SAFE_INTEGER - 5;
+    const setBalance = (id: string, minor: number) =>
+      fx.db.customWrite('UPDATE accounts SET current_balance_minor = ? WHERE id = ?', [minor, id], []);
+    const base = { categoryId: null, description: null, occurredAt: OCCURRED, operationId: 'op-big' };
+
+    it.each([
+      [
+        'an income past the balance range',
+        () => setBalance('bank', near),
+        () => ledger.postIncome({ ...base, accountId: 'bank', amount: aed(6) }),
+      ],
+      [
+        'a card transfer whose amount and fee pass the range',
+        () => Promise.resolve(),
+        () =>
+          ledger.transfer({
+            ...base,
+            fromAccountId: 'card',
+            toAccountId: 'cash',
+            amount: aed(Number.MAX_SAFE_INTEGER),
+            fee: aed(1),
+          }),
+      ],
+      [
+        'a card purchase whose outstanding amount passes the range',
+        () =>
+          fx.db.customWrite('UPDATE credit_cards SET outstanding_minor = ? WHERE id = ?', [near, 'cc-1'], []),
+        () => ledger.postExpense(expense({ accountId: 'card', amount: aed(6) })),
+      ],
+    ])('refuses %s with "Amount is too large" and leaves nothing', async (_case, arrange, post) => {
+      await arrange();
+      const before = await fx.snapshot();
+      expect(await failureOf(post())).toEqual(new ValidationFailure('Amount is too large'));
+      expect(await fx.snapshot()).toEqual(before);
+    });
+
+    it('still takes an amount that reaches the range exactly', async () => {
+      await setBalance('bank', near);
+      await ledger.postIncome({ ...base, accountId: 'bank', amount: aed(5) });
+      expect(await fx.balance('bank')).toBe(Number.MAX_SAFE_INTEGER);
+    });
   });
 
   it('rolls back when a category id names no row', async () => {

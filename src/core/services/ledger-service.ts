@@ -15,7 +15,7 @@ import {
   ValidationFailure,
 } from '../errors/failure';
 import { MAX_MINOR_UNITS } from '../utils/decimal';
-import { Money } from '../utils/money';
+import { AMOUNT_TOO_LARGE, Money } from '../utils/money';
 import type { TransactionType } from '../constants/transaction-type';
 import { systemClock, type Clock } from '../utils/clock';
 
@@ -149,6 +149,21 @@ function requireNotNegative(amount: Money): void {
   if (amount.minor < 0) throw new ValidationFailure(AMOUNT_NOT_POSITIVE);
 }
 
+/** A sum of minor units, refused with the user's text past what a balance can hold. */
+function sumWithinRange(a: number, b: number): number {
+  const sum = a + b;
+  if (Math.abs(sum) > MAX_MINOR_UNITS) throw new ValidationFailure(AMOUNT_TOO_LARGE);
+  return sum;
+}
+
+/** The parts of one payment added up (amount and fee, principal, interest and fee). */
+function totalOf(first: Money, ...rest: readonly Money[]): Money {
+  return rest.reduce((sum, part) => {
+    if (sum.currency === part.currency) sumWithinRange(sum.minor, part.minor);
+    return sum.plus(part);
+  }, first);
+}
+
 /**
  * The one place where money moves. Each post runs in one database transaction, so a failure at any step
  * leaves no row behind and the operation id free. A repository that writes its own rows around a post
@@ -278,7 +293,7 @@ export class LedgerService {
         }
       }
       const fee = params.fee ?? null;
-      const total = params.amount.plus(fee ?? Money.zero(params.amount.currency));
+      const total = totalOf(params.amount, fee ?? Money.zero(params.amount.currency));
       if (source.currentBalanceMinor < total.minor && source.type !== 'creditCard') {
         throw new InsufficientBalanceFailure('Insufficient balance');
       }
@@ -360,7 +375,7 @@ export class LedgerService {
       requireNotNegative(params.interest);
       requireNotNegative(params.fee);
       const payer = await this._requireAccount(db, params.paymentAccountId);
-      const total = params.principal.plus(params.interest).plus(params.fee);
+      const total = totalOf(params.principal, params.interest, params.fee);
       requirePositive(total);
       this._assertCurrency(payer.currency, total.currency);
       if (payer.currentBalanceMinor < total.minor) {
@@ -453,7 +468,7 @@ export class LedgerService {
       requirePositive(params.sendAmount);
       requireNotNegative(params.fee);
       const account = await this._requireAccount(db, params.sendingAccountId);
-      const total = params.sendAmount.plus(params.fee);
+      const total = totalOf(params.sendAmount, params.fee);
       this._assertCurrency(account.currency, total.currency);
       if (account.currentBalanceMinor < total.minor) {
         throw new InsufficientBalanceFailure('Insufficient balance');
@@ -516,7 +531,7 @@ export class LedgerService {
       await db.update(
         this.db.creditCards,
         new CreditCardsCompanion({
-          outstandingMinor: card.outstandingMinor + params.amount.minor,
+          outstandingMinor: sumWithinRange(card.outstandingMinor, params.amount.minor),
           updatedAt: now,
         }),
         this.db.creditCards.id.eq(card.id),
@@ -560,7 +575,7 @@ export class LedgerService {
   /**
    * Adds `delta` to the stored balance. The guarded update does the read and the write in one statement;
    * only when it changes no row is the account read, to raise the failure a missing or archived account
-   * gets, or else to refuse a balance outside the safe-integer range.
+   * gets, or else to refuse a balance outside the safe-integer range as too large an amount.
    */
   private async _adjustAccountBalance(db: Db, accountId: string, delta: number, now: Instant): Promise<void> {
     const changed = await db.customWrite(
@@ -569,10 +584,8 @@ export class LedgerService {
       [{ table: this.db.accounts.actualTableName, kind: 'update' }],
     );
     if (changed === 1) return;
-    const account = await this._requireAccount(db, accountId);
-    throw new RangeError(
-      `Balance of account ${accountId} would leave the safe-integer range: ${account.currentBalanceMinor} + ${delta}`,
-    );
+    await this._requireAccount(db, accountId);
+    throw new ValidationFailure(AMOUNT_TOO_LARGE);
   }
 
   private async _insertTransaction(db: Db, row: TransactionRow): Promise<string> {

@@ -129,9 +129,18 @@ export function clampToSafeInteger(value: Decimal): number {
   return Number(value.toFixed()) || 0;
 }
 
+function roundedMinorUnits(major: Decimal, decimals: number): Decimal {
+  return roundHalfAwayFromZero(major.times(fromScaled(pow10(decimals), 0)));
+}
+
 /** A major-unit amount in minor units of a currency with `decimals` places: half away from zero, clamped. */
 export function toMinorUnits(major: Decimal, decimals: number): number {
-  return clampToSafeInteger(roundHalfAwayFromZero(major.times(fromScaled(pow10(decimals), 0))));
+  return clampToSafeInteger(roundedMinorUnits(major, decimals));
+}
+
+/** Whether the amount, once rounded to minor units, lies within ±MAX_MINOR_UNITS. */
+export function fitsMinorUnits(major: Decimal, decimals: number): boolean {
+  return roundedMinorUnits(major, decimals).abs().lte(MAX_MINOR_UNITS);
 }
 
 /**
@@ -139,7 +148,7 @@ export function toMinorUnits(major: Decimal, decimals: number): number {
  * beyond ±MAX_MINOR_UNITS is a RangeError.
  */
 export function toMinorUnitsInRange(major: Decimal, decimals: number): number {
-  const minor = roundHalfAwayFromZero(major.times(fromScaled(pow10(decimals), 0)));
+  const minor = roundedMinorUnits(major, decimals);
   if (minor.abs().gt(MAX_MINOR_UNITS)) {
     throw new RangeError(`Amount out of the safe-integer range: ${formatDecimal(minor)} minor units`);
   }

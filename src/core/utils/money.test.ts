@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../errors/argument-error';
 import { DecimalFormatError } from '../errors/decimal-format-error';
+import { ValidationFailure } from '../errors/failure';
 import { CurrencyCatalog } from './currency-catalog';
 import { MAX_MINOR_UNITS, formatDecimal, parseDecimal } from './decimal';
 import { Money } from './money';
@@ -51,6 +52,34 @@ describe('Money.fromMajorString', () => {
     ['-99999999999999999999999999', -MAX_MINOR_UNITS],
   ])('clamps %s AED to the safe-integer range', (text, minor) => {
     expect(Money.fromMajorString(text, 'AED').minor).toBe(minor);
+  });
+});
+
+describe('Money.fromMajorStringInRange', () => {
+  it.each([
+    ['90071992547409.91', 'AED', MAX_MINOR_UNITS],
+    ['-90,071,992,547,409.91', 'AED', -MAX_MINOR_UNITS],
+    ['9007199254740991', 'JPY', MAX_MINOR_UNITS],
+    [' 1,250.5 ', 'KWD', 1_250_500],
+    ['', 'AED', 0],
+  ])('reads %j %s as the plain parse does', (text, code, minor) => {
+    expect(Money.fromMajorStringInRange(text, code).minor).toBe(minor);
+  });
+
+  it.each([
+    ['90071992547409.92', 'AED'],
+    ['-90071992547409.92', 'AED'],
+    ['99999999999999999999999999', 'AED'],
+    ['9007199254740991.5', 'JPY'],
+    ['9007199254740.992', 'KWD'],
+  ])('refuses %j %s as too large instead of clamping it', (text, code) => {
+    expect(() => Money.fromMajorStringInRange(text, code)).toThrow(
+      new ValidationFailure('Amount is too large'),
+    );
+  });
+
+  it('still refuses a text that is no number with the format error', () => {
+    expect(() => Money.fromMajorStringInRange('1.2.3', 'AED')).toThrow(DecimalFormatError);
   });
 });
 

@@ -1,9 +1,11 @@
 import { combineHashes, hashString, hashValue } from '../database/record/hash';
 import { ArgumentError } from '../errors/argument-error';
+import { ValidationFailure } from '../errors/failure';
 import { CurrencyCatalog } from './currency-catalog';
 import {
   type Decimal,
   MAX_MINOR_UNITS,
+  fitsMinorUnits,
   formatDecimal,
   fromMinorUnits,
   parseDecimal,
@@ -11,6 +13,9 @@ import {
 } from './decimal';
 
 const HIDDEN = '••••••';
+
+/** The refusal of an amount beyond what a balance can hold. */
+export const AMOUNT_TOO_LARGE = 'Amount is too large';
 
 // Amounts are formatted in en-US; the ISO code given to Intl only selects the pattern, its symbol is replaced.
 const LOCALE = 'en-US';
@@ -82,6 +87,18 @@ export class Money {
     if (cleaned === '') return Money.zero(currency);
     const major = parseDecimal(cleaned);
     return new Money(toMinorUnits(major, CurrencyCatalog.decimalsFor(currency)), currency);
+  }
+
+  /**
+   * As `fromMajorString`, for an amount that becomes a balance as typed (an opening balance): a value
+   * beyond the range is refused with "Amount is too large" rather than clamped.
+   */
+  static fromMajorStringInRange(text: string, currency: string): Money {
+    const cleaned = text.trim().replaceAll(',', '');
+    if (cleaned !== '' && !fitsMinorUnits(parseDecimal(cleaned), CurrencyCatalog.decimalsFor(currency))) {
+      throw new ValidationFailure(AMOUNT_TOO_LARGE);
+    }
+    return Money.fromMajorString(cleaned, currency);
   }
 
   get decimals(): number {

@@ -4,7 +4,7 @@ import { LedgerFixture } from '../services/testing/ledger-fixture';
 import { AccountRepository } from '../../features/accounts/data/repositories/account-repository';
 import { LoanRepository } from '../../features/loans/data/repositories/loan-repository';
 import { undisbursedCarLoan } from '../../features/loans/data/testing/car-loans';
-import { firstQuickActionAccount, isLoanLiabilityAccount } from './quick-action-account';
+import { firstQuickActionAccount, isLoanLiabilityAccount, payingAccounts } from './quick-action-account';
 
 interface Row {
   id: string;
@@ -74,8 +74,22 @@ describe('isLoanLiabilityAccount', () => {
   });
 });
 
+describe('payingAccounts', () => {
+  it('leaves out only the loan liability accounts, keeping the order', () => {
+    const misc = row('misc', 'other', 'Liability fund');
+    const joke = row('joke', 'cash', 'Cash (liability)');
+    expect(payingAccounts([card, carLiability, cash, misc, joke]).map((a) => a.id)).toEqual([
+      'card',
+      'cash',
+      'misc',
+      'joke',
+    ]);
+    expect(payingAccounts([carLiability])).toEqual([]);
+  });
+});
+
 describe('with the accounts a loan really makes', () => {
-  it('passes over the liability account of a loan recorded before any wallet', async () => {
+  it('passes over the liability account of a loan recorded before any wallet, and never offers it', async () => {
     const fx = LedgerFixture.open();
     try {
       const ledger = new LedgerService(fx.db);
@@ -85,6 +99,7 @@ describe('with the accounts a loan really makes', () => {
 
       await fx.addAccount({ id: 'cash', type: 'cash', balance: 500_000 });
       expect(firstQuickActionAccount(await accounts.getActiveAccounts())?.id).toBe('cash');
+      expect(payingAccounts(await accounts.getActiveAccounts()).map((a) => a.id)).toEqual(['cash']);
     } finally {
       await fx.close();
     }

@@ -18,6 +18,16 @@ export function isLoanLiabilityAccount(account: Pick<QuickActionCandidate, 'type
 }
 
 /**
+ * The wallets a list that pays money out offers (a savings allocation's source, a remittance's wallet):
+ * all given, in their order, but the loans' liability accounts, which hold a debt rather than money.
+ */
+export function payingAccounts<A extends Pick<QuickActionCandidate, 'type' | 'name'>>(
+  accounts: readonly A[],
+): A[] {
+  return accounts.filter((account) => !isLoanLiabilityAccount(account));
+}
+
+/**
  * The wallet a one-tap action (paying an EMI or a bill, confirming a salary, repaying a card, lending or
  * borrowing) pays from or receives into: the first active wallet, in the order given, that is not a
  * loan's liability account. Paying a loan from its own debt would move money nowhere. `excludingId` skips

@@ -16,10 +16,24 @@ export interface EmptyStateProps {
   color: string;
   /** `alert` for states that report a failure. */
   role?: 'alert' | 'status';
+  /** `h1` where the state is all the page shows; `h2` otherwise. */
+  titleElement?: 'h1' | 'h2';
+  /** The message's colour where the page's own ground is not the theme's (the night splash). */
+  messageColor?: string;
 }
 
 /** What a screen shows when it has nothing to list; fades in when it first appears. */
-export function EmptyState({ title, message, icon, actionLabel, onAction, color, role }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  message,
+  icon,
+  actionLabel,
+  onAction,
+  color,
+  role,
+  titleElement = 'h2',
+  messageColor = 'text.secondary',
+}: EmptyStateProps) {
   return (
     <Fade in appear timeout={300}>
       <Box
@@ -48,7 +62,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, color,
           {icon}
         </Box>
         <Typography
-          component="h2"
+          component={titleElement}
           sx={{ marginTop: '16px', fontSize: rem(15), fontWeight: 800, color: 'text.primary' }}
         >
           {title}
@@ -58,7 +72,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, color,
             marginTop: '6px',
             fontSize: rem(12.5),
             lineHeight: 1.4,
-            color: 'text.secondary',
+            color: messageColor,
             maxWidth: 360,
           }}
         >

@@ -6,8 +6,8 @@ export interface ZelAmountFieldProps {
   value: string;
   onChange: (text: string) => void;
   label: string;
-  /** The ISO code of the amount, shown after the label. */
-  currency: string;
+  /** The ISO code of the amount, shown after the label; a field captioned by its label alone has none. */
+  currency?: string;
   helperText?: string;
 }
 
@@ -22,7 +22,7 @@ export function ZelAmountField({ value, onChange, label, currency, helperText }:
     <ZelTextField
       value={value}
       onChange={onChange}
-      label={`${label} (${currency})`}
+      label={currency === undefined ? label : `${label} (${currency})`}
       hint="0.00"
       {...(helperText === undefined ? {} : { helperText })}
       icon={<PaymentsOutlined />}

@@ -55,6 +55,21 @@ describe('ZelDonutCard', () => {
     expect(screen.getByText('100%')).toBeDefined();
   });
 
+  it('shows a figure given for the middle in place of the sum', () => {
+    renderThemed(
+      <ZelDonutCard
+        title="Wealth"
+        slices={slices(300_000, 100_000)}
+        currency="AED"
+        hide={false}
+        centerLabel="Assets"
+        centerMinor={300_000}
+      />,
+    );
+    expect(screen.getByText('Assets').nextElementSibling?.textContent).toBe('AED 3,000.00');
+    expect(screen.queryByText('AED 4,000.00')).toBeNull();
+  });
+
   it('uses the compact form for large amounts', () => {
     renderThemed(<ZelDonutCard title="Wealth" slices={slices(250_000_000)} currency="AED" hide={false} />);
     expect(legendRows()).toEqual(['RentAED 2.5M']);

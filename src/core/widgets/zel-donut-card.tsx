@@ -20,6 +20,8 @@ export interface ZelDonutCardProps {
   hide: boolean;
   /** Above the total in the middle; "Total" when not given. */
   centerLabel?: string;
+  /** The figure in the middle, in minor units; the sum of the slices when not given. */
+  centerMinor?: number;
 }
 
 const CHART_HEIGHT = 190;
@@ -32,7 +34,14 @@ const GAP_PX = 3;
 export const NO_CHART_DATA = 'No data for this chart yet';
 
 /** A donut of amounts by category with the total in the middle and a legend beside it. */
-export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Total' }: ZelDonutCardProps) {
+export function ZelDonutCard({
+  title,
+  slices,
+  currency,
+  hide,
+  centerLabel = 'Total',
+  centerMinor,
+}: ZelDonutCardProps) {
   const { sections, totalMinor } = donutShares(slices);
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
   const amount = (minor: number) => new Money(minor, currency).format({ compact: true, hide });
@@ -83,7 +92,7 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
                 align="center"
                 sx={{ maxWidth: HOLE_RADIUS * 2 * scale - 8, fontSize: rem(13), fontWeight: 900 }}
               >
-                {amount(totalMinor)}
+                {amount(centerMinor ?? totalMinor)}
               </ScaleDownText>
             </Box>
           </Box>

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app-colors';
+import { SNACK_CLEARANCE } from './snack-clearance';
 
 export interface ZelPrimaryButtonProps {
   label: string;
@@ -17,7 +18,7 @@ export interface ZelPrimaryButtonProps {
   type?: 'button' | 'submit';
 }
 
-/** The main action of a form or page. */
+/** The main action of a form or page; snack bars keep clear of it. */
 export function ZelPrimaryButton({
   label,
   onPressed,
@@ -29,6 +30,7 @@ export function ZelPrimaryButton({
   const enabled = !loading && onPressed !== undefined;
   return (
     <Button
+      {...SNACK_CLEARANCE}
       type={type}
       variant="contained"
       disabled={!enabled}

@@ -11,6 +11,7 @@ import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { navigateBack, showsBackButton, useNavigation } from './navigation-context';
 import { pageFrameStyle } from './page-background';
+import { SNACK_CLEARANCE } from './snack-clearance';
 
 export interface ZelScaffoldProps {
   title: string;
@@ -70,6 +71,7 @@ export function ZelScaffold({ title, subtitle, body, actions, floatingActionButt
       </Box>
       {floatingActionButton !== undefined && (
         <Box
+          {...SNACK_CLEARANCE}
           sx={{
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right))',

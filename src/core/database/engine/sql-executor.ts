@@ -36,11 +36,22 @@ export class SqliteError extends Error {
   }
 }
 
+export const SQLITE_IOERR = 10;
+export const SQLITE_FULL = 13;
+export const SQLITE_IOERR_WRITE = 778;
+export const SQLITE_IOERR_FSYNC = 1034;
+export const SQLITE_IOERR_DIR_FSYNC = 1290;
+export const SQLITE_IOERR_TRUNCATE = 1546;
 export const SQLITE_CONSTRAINT_CHECK = 275;
 export const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
 export const SQLITE_CONSTRAINT_NOTNULL = 1299;
 export const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
 export const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
+/** The primary result code of an extended one (778 IOERR_WRITE is 10 IOERR). */
+export function primaryResultCode(code: number): number {
+  return code & 0xff;
+}
 
 /** Refuses a bound value the app never stores, rather than letting SQLite round or coerce it. */
 export function checkBindValue(value: unknown, index: number): SqlValue {

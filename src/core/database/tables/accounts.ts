@@ -1,9 +1,12 @@
 import { column } from '../record/column';
 import { defineTable, type RowInstance, type CompanionInstance, type TableInstance } from '../record/table';
 
+/** The most characters a wallet name may hold. */
+export const ACCOUNT_NAME_MAX_LENGTH = 120;
+
 const columns = {
   id: column.text(),
-  name: column.text().withLength(1, 120),
+  name: column.text().withLength(1, ACCOUNT_NAME_MAX_LENGTH),
   type: column.text(),
   bankName: column.text().nullable(),
   nickname: column.text().nullable(),

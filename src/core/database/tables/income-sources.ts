@@ -1,9 +1,12 @@
 import { column } from '../record/column';
 import { defineTable, type RowInstance, type CompanionInstance, type TableInstance } from '../record/table';
 
+/** The most characters an income source name may hold. */
+export const INCOME_SOURCE_NAME_MAX_LENGTH = 120;
+
 const columns = {
   id: column.text(),
-  name: column.text().withLength(1, 120),
+  name: column.text().withLength(1, INCOME_SOURCE_NAME_MAX_LENGTH),
   // Member names of `IncomeSourceCategory` and `IncomeFrequency`; rows pulled from the cloud may hold others.
   category: column.text(),
   frequency: column.text(),

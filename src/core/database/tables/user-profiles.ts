@@ -1,9 +1,12 @@
 import { column } from '../record/column';
 import { defineTable, type RowInstance, type CompanionInstance, type TableInstance } from '../record/table';
 
+/** The most characters the user's name may hold. */
+export const PROFILE_NAME_MAX_LENGTH = 120;
+
 const columns = {
   id: column.text(),
-  name: column.text().withLength(1, 120),
+  name: column.text().withLength(1, PROFILE_NAME_MAX_LENGTH),
   countryCode: column.text().withLength(2, 3),
   primaryCurrency: column.text().withLength(3, 3),
   secondaryCurrency: column.text().withLength(3, 3),

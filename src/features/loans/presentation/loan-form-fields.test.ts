@@ -6,7 +6,7 @@ import { LedgerService } from '../../../core/services/ledger-service';
 import { LedgerFixture } from '../../../core/services/testing/ledger-fixture';
 import { decimal } from '../../../core/utils/decimal';
 import { Money } from '../../../core/utils/money';
-import { LoanRepository } from '../data/repositories/loan-repository';
+import { LOAN_NAME_MAX_LENGTH, LoanRepository } from '../data/repositories/loan-repository';
 import { INITIAL_LOAN_FORM, loanFromForm, type LoanFormFields } from './loan-form-fields';
 
 const START = Instant.local(2025, 3, 10, 9, 30);
@@ -74,6 +74,12 @@ describe('loanFromForm', () => {
       ValidationFailure,
       'Payment due day must be a whole number',
     ],
+    [
+      'a principal beyond what a balance holds, rather than clamping it',
+      { principal: '90071992547409.92' },
+      ValidationFailure,
+      'Amount is too large',
+    ],
   ])('refuses %s', (_name, changes, kind, message) => {
     const read = () => loanFromForm(form(changes), 'AED', START);
     expect(read).toThrow(kind);
@@ -107,6 +113,14 @@ describe('saving what the form read', () => {
       loans.createLoan(loanFromForm(form({ name: 'Car', ...changes }), 'AED', START)),
     ).rejects.toThrow(message);
     expect(await countRows()).toBe(0);
+  });
+
+  it('takes the longest name the form lets through, its liability account filling a wallet name', async () => {
+    const name = 'L'.repeat(LOAN_NAME_MAX_LENGTH);
+    await loans.createLoan(loanFromForm(form({ name, principal: '100' }), 'AED', START));
+    const [liability] = await fx.sql("SELECT name FROM accounts WHERE type = 'other'");
+    expect(liability?.['name']).toBe(`${name} (liability)`);
+    expect(String(liability?.['name'])).toHaveLength(120);
   });
 
   it('stores a due day of 45 as typed', async () => {

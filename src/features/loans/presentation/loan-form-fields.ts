@@ -42,7 +42,7 @@ export function loanFromForm(fields: LoanFormFields, currency: string, startDate
     name: fields.name.trim(),
     lender: fields.lender.trim(),
     loanType: fields.loanType,
-    principal: Money.fromMajorString(fields.principal, currency),
+    principal: Money.fromMajorStringInRange(fields.principal, currency),
     annualRate: parseDecimal(fields.annualRate),
     method: fields.method,
     durationMonths: requireWholeNumber(fields.durationMonths, 'Duration (months)'),

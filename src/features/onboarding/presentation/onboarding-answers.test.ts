@@ -53,6 +53,12 @@ describe('readOnboardingAnswers', () => {
       { familySupport: '100', savingsTarget: '5.5.5' },
       '5.5.5 is not a valid format',
     ],
+    [
+      'a bank balance beyond what a balance holds',
+      { bankName: 'ENBD', bankBalance: '90071992547409.92' },
+      'Amount is too large',
+    ],
+    ['a cash balance beyond what a balance holds', { cash: '1'.padEnd(30, '0') }, 'Amount is too large'],
     ['a PIN of two digits, after the amounts', { pin: '12' }, 'PIN must be 4 digits'],
     ['a PIN of five digits', { pin: '12345' }, 'PIN must be 4 digits'],
   ])('refuses %s', (_name, changes, message) => {
@@ -98,6 +104,10 @@ describe('readOnboardingAnswers', () => {
     ['45', 45],
   ])('reads the salary day %j as %j, with no range check', (text, day) => {
     expect(read({ salaryDay: text }).salaryDay).toBe(day);
+  });
+
+  it('clamps a salary or target beyond the range, which is no balance', () => {
+    expect(read({ salary: '1'.padEnd(30, '0') }).monthlySalary?.minor).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('keeps a four-digit PIN and the biometric switch', () => {

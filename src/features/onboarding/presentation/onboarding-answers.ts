@@ -23,9 +23,9 @@ export interface OnboardingForm {
 
 export const NAME_REQUIRED = 'Name is required';
 
-function amountOrNull(text: string, currency: string): Money | null {
+function amountOrNull(text: string, currency: string, parse = Money.fromMajorString): Money | null {
   const trimmed = text.trim();
-  return trimmed === '' ? null : Money.fromMajorString(trimmed, currency);
+  return trimmed === '' ? null : parse(trimmed, currency);
 }
 
 /**
@@ -46,14 +46,15 @@ export function readOnboardingAnswers(form: OnboardingForm): OnboardingData {
           {
             name: bankName,
             type: 'salary',
-            openingBalance: Money.fromMajorString(bankBalance, currency),
+            openingBalance: Money.fromMajorStringInRange(bankBalance, currency),
             bankName,
           },
         ]
       : [];
 
   const monthlySalary = amountOrNull(form.salary, currency);
-  const cashOpening = amountOrNull(form.cash, currency);
+  // The starting balances are stored as typed, so they are refused rather than clamped.
+  const cashOpening = amountOrNull(form.cash, currency, Money.fromMajorStringInRange);
   const monthlyFamilySupport = amountOrNull(form.familySupport, currency);
   const monthlySavingsTarget = amountOrNull(form.savingsTarget, currency);
   const salaryDay = parseWholeNumber(form.salaryDay);

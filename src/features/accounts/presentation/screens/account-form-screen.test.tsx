@@ -165,22 +165,20 @@ describe('the wallet form', () => {
     ['.', '. is not a valid format'],
     ['1.2.3', '1.2.3 is not a valid format'],
     ['1,2.3,4.', '12.34. is not a valid format'],
-  ])(
-    'refuses an opening balance of %j with the parser message, keeping every input',
-    async (text, message) => {
-      await showForm();
-      await userEvent.click(screen.getByRole('button', { name: 'Cash / physical wallet' }));
-      await type('Nickname', 'Pocket');
-      await type('Opening balance', text);
-      await save();
-      expect(await shownError()).toBe(message);
-      expect(await fixture.accounts()).toHaveLength(0);
-      expect([
-        (field('Nickname') as HTMLInputElement).value,
-        (field('Opening balance') as HTMLInputElement).value,
-      ]).toEqual(['Pocket', text]);
-    },
-  );
+    ['90,071,992,547,409.92', 'Amount is too large'],
+  ])('refuses an opening balance of %j with its message, keeping every input', async (text, message) => {
+    await showForm();
+    await userEvent.click(screen.getByRole('button', { name: 'Cash / physical wallet' }));
+    await type('Nickname', 'Pocket');
+    await type('Opening balance', text);
+    await save();
+    expect(await shownError()).toBe(message);
+    expect(await fixture.accounts()).toHaveLength(0);
+    expect([
+      (field('Nickname') as HTMLInputElement).value,
+      (field('Opening balance') as HTMLInputElement).value,
+    ]).toEqual(['Pocket', text]);
+  });
 
   it('refuses a minus sign and letters in the opening balance as they are typed', async () => {
     await showForm();
@@ -210,6 +208,16 @@ describe('the wallet form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Card digits & notes' }));
     await type('Last 4 digits', '12a34567');
     expect((field('Last 4 digits') as HTMLInputElement).value).toBe('1234');
+  });
+
+  it('keeps the nickname and the name to what a wallet name holds, and saves the name whole', async () => {
+    await showForm();
+    await userEvent.click(screen.getByRole('button', { name: 'Cash / physical wallet' }));
+    await type('Nickname', 'n'.repeat(121));
+    await type('Account name', 'a'.repeat(121));
+    expect((field('Nickname') as HTMLInputElement).value).toHaveLength(120);
+    await save();
+    expect((await saved()).name).toBe('a'.repeat(120));
   });
 
   it('keeps a bank typed for a banked type after switching to cash, and saves the extras', async () => {

@@ -17,6 +17,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import { AccountType } from '../../../../core/constants/account-type';
+import { ACCOUNT_NAME_MAX_LENGTH } from '../../../../core/database/tables/accounts';
 import { ValidationFailure } from '../../../../core/errors/failure';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
@@ -113,7 +114,7 @@ export function AccountFormScreen() {
         const accountName = accountNameFor(name, nickname, type);
         const trimmedBank = bank.trim();
         if (banked && trimmedBank === '') throw new ValidationFailure('Enter the bank or provider name');
-        const openingBalance = Money.fromMajorString(opening, currency);
+        const openingBalance = Money.fromMajorStringInRange(opening, currency);
         await repository.createAccount({
           currency,
           name: accountName,
@@ -194,6 +195,8 @@ export function AccountFormScreen() {
                   onChange={setNickname}
                   label="Nickname"
                   hint="e.g. Salary ADCB"
+                  // Stands in for the name when that is left empty.
+                  maxLength={ACCOUNT_NAME_MAX_LENGTH}
                   icon={<BookmarkBorderRounded />}
                   textCapitalization="words"
                   autoFocus
@@ -203,6 +206,7 @@ export function AccountFormScreen() {
                   onChange={setName}
                   label="Account name"
                   hint="Statement / legal name"
+                  maxLength={ACCOUNT_NAME_MAX_LENGTH}
                   icon={<PersonOutlineRounded />}
                   textCapitalization="words"
                 />

@@ -16,6 +16,7 @@ import { systemClock } from '../../../../core/utils/clock';
 import { isTransferLiability } from '../../../../core/utils/liability-filters';
 import { Money } from '../../../../core/utils/money';
 import { errorText } from '../../../../core/widgets/error-text';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelCardLike } from '../../../../core/widgets/zel-card-like';
@@ -62,6 +63,7 @@ export function TransferScreen() {
   const [fee, setFee] = useState('0');
   const [destination, setDestination] = useState('');
   const { saving, error, setError, submit } = useFormSave();
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
   const [hint, setHint] = useState<string | null>(null);
   const mounted = useRef(true);
   const form = useRef<TransferForm>({ accounts: [], fromId: null, toId: null, amount: '' });
@@ -223,7 +225,11 @@ export function TransferScreen() {
         )}
         <ZelAmountField value={fee} onChange={setFee} label="Transfer fee" currency={sourceCurrency} />
         {error !== null && (
-          <Typography role="alert" sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.expense }}>
+          <Typography
+            ref={errorLine}
+            role="alert"
+            sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.expense }}
+          >
             {error}
           </Typography>
         )}

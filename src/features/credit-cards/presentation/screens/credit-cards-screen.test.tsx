@@ -27,7 +27,7 @@ async function answerRepay(amount: string | null): Promise<HTMLElement> {
   if (amount === null) {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
   } else {
-    if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
+    if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount'), amount);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Pay' }));
   }
   return dialog;

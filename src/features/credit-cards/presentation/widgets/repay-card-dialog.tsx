@@ -7,7 +7,7 @@ import { useSheetSave, type SheetSave } from '../../../../core/widgets/use-sheet
 import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 
 export interface RepayCardDialogProps {
-  /** The card's currency while the dialog is open; null while it is closed. */
+  /** The card's currency while the dialog is open; null while it is closed. The caption names none. */
   currency: string | null;
   /** "Pay" with the amount as typed: the dialog stays open, busy, until the repayment has worked. */
   onPay: SheetSave<string>;
@@ -19,21 +19,17 @@ export interface RepayCardDialogProps {
 export function RepayCardDialog({ currency, onPay, onDismiss }: RepayCardDialogProps) {
   return (
     <FormDialog value={currency} onDismiss={onDismiss}>
-      {(shown, titleId) => (
-        <RepayForm titleId={titleId} currency={shown} onPay={onPay} onDismiss={onDismiss} />
-      )}
+      {(_shown, titleId) => <RepayForm titleId={titleId} onPay={onPay} onDismiss={onDismiss} />}
     </FormDialog>
   );
 }
 
 function RepayForm({
   titleId,
-  currency,
   onPay,
   onDismiss,
 }: {
   titleId: string;
-  currency: string;
   onPay: SheetSave<string>;
   onDismiss: () => void;
 }) {
@@ -43,7 +39,7 @@ function RepayForm({
     <>
       <DialogTitle id={titleId}>Repay card</DialogTitle>
       <DialogContent>
-        <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" value={amount} onChange={setAmount} />
       </DialogContent>
       <DialogSaveActions onCancel={onDismiss} onSave={() => save(amount)} busy={busy} saveLabel="Pay" />
     </>

@@ -8,6 +8,7 @@ import { accountRepositoryProvider, incomeSourceRepositoryProvider } from '../..
 import { IncomeFrequency } from '../../../../core/constants/income-frequency';
 import { IncomeSourceCategory } from '../../../../core/constants/income-source-category';
 import type { Account } from '../../../../core/database/tables/accounts';
+import { INCOME_SOURCE_NAME_MAX_LENGTH } from '../../../../core/database/tables/income-sources';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { CurrencyCatalog } from '../../../../core/utils/currency-catalog';
@@ -20,6 +21,7 @@ import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dro
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { useShownRef } from '../../../../core/widgets/use-shown-ref';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 
 const CATEGORY_ITEMS: readonly DropdownItem<IncomeSourceCategory>[] = IncomeSourceCategory.values.map(
   (value) => ({
@@ -67,6 +69,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
   const [receivingAccountId, setReceivingAccountId] = useState<string | null>(null);
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const { saving, error, submit } = useFormSave();
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
   const shown = useShownRef();
 
   useEffect(() => {
@@ -118,6 +121,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         label="Income source name"
         value={name}
         onChange={setName}
+        maxLength={INCOME_SOURCE_NAME_MAX_LENGTH}
         icon={<BadgeOutlined />}
         textCapitalization="words"
         textInputAction="next"
@@ -160,7 +164,11 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         autoComplete="off"
       />
       {error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>
+        <Typography
+          ref={errorLine}
+          role="alert"
+          sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}
+        >
           {error}
         </Typography>
       )}

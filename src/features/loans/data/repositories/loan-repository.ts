@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../../../core/database/app-database';
 import type { DatabaseScope, DatabaseTransaction } from '../../../../core/database/database-transaction';
 import type { Instant } from '../../../../core/database/record/instant';
-import { AccountsCompanion } from '../../../../core/database/tables/accounts';
+import { ACCOUNT_NAME_MAX_LENGTH, AccountsCompanion } from '../../../../core/database/tables/accounts';
 import {
   LoanInstallmentsCompanion,
   type LoanInstallment,
@@ -49,6 +49,9 @@ export interface PayInstallmentParams {
 }
 
 const LIABILITY_SUFFIX = ' (liability)';
+
+/** The longest loan name whose liability account's name still fits. */
+export const LOAN_NAME_MAX_LENGTH = ACCOUNT_NAME_MAX_LENGTH - LIABILITY_SUFFIX.length;
 
 function schedule(params: CreateLoanParams): AmortizationRow[] {
   const start = params.startDate.toLocal();

@@ -16,11 +16,13 @@ import { navigateBack, useNavigation } from '../../../../core/widgets/navigation
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { useFormSave } from '../../../../core/widgets/use-form-save';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { LOAN_NAME_MAX_LENGTH } from '../../data/repositories/loan-repository';
 import { INITIAL_LOAN_FORM, loanFromForm, type LoanFormFields } from '../loan-form-fields';
 
 const TYPE_ITEMS = LoanType.values.map((value) => ({ value, label: value }));
@@ -33,6 +35,7 @@ export function LoanFormScreen() {
   const [fields, setFields] = useState<LoanFormFields>(INITIAL_LOAN_FORM);
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const { saving, error, setError, submit } = useFormSave();
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
   const open = useRef(true);
 
   useEffect(() => {
@@ -82,6 +85,7 @@ export function LoanFormScreen() {
               label="Loan name"
               value={fields.name}
               onChange={change('name')}
+              maxLength={LOAN_NAME_MAX_LENGTH}
               textCapitalization="words"
             />
             <ZelTextField
@@ -155,7 +159,12 @@ export function LoanFormScreen() {
             />
           )}
           {error !== null && (
-            <Typography role="alert" variant="bodyMedium" sx={{ color: AppColors.expense, fontWeight: 600 }}>
+            <Typography
+              ref={errorLine}
+              role="alert"
+              variant="bodyMedium"
+              sx={{ color: AppColors.expense, fontWeight: 600 }}
+            >
               {error}
             </Typography>
           )}

@@ -11,7 +11,6 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -19,6 +18,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { onboardingRepositoryProvider } from '../../../../app/providers';
+import { ACCOUNT_NAME_MAX_LENGTH } from '../../../../core/database/tables/accounts';
+import { PROFILE_NAME_MAX_LENGTH } from '../../../../core/database/tables/user-profiles';
 import { securityServiceProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
@@ -35,12 +36,14 @@ import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ZelDropdown, type DropdownItem } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { SNACK_CLEARANCE } from '../../../../core/widgets/snack-clearance';
+import { useSnackMessage } from '../../../../core/widgets/use-snack-message';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { readOnboardingAnswers } from '../onboarding-answers';
 
 const PAGE_COUNT = 5;
 const LAST_PAGE = PAGE_COUNT - 1;
 const PAGE_MOVE = '280ms cubic-bezier(0, 0, 0.2, 1)';
-const SNACK_MS = 4000;
 
 const COUNTRIES: readonly DropdownItem<string>[] = [
   { value: 'AE', label: 'United Arab Emirates' },
@@ -144,7 +147,8 @@ export function OnboardingScreen() {
   const [pin, setPin] = useState('');
   const [biometric, setBiometric] = useState(false);
   const { saving, error, submit } = useFormSave();
-  const [snack, setSnack] = useState<string | null>(null);
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(error);
+  const { show: showSnack, snackBar } = useSnackMessage();
   const shown = useRef(false);
 
   useEffect(() => {
@@ -192,15 +196,15 @@ export function OnboardingScreen() {
     }
     try {
       if (!(await security.canCheckBiometrics())) {
-        if (shown.current) setSnack('No biometrics enrolled. Add Face ID / fingerprint in system settings.');
+        if (shown.current) showSnack('No biometrics enrolled. Add Face ID / fingerprint in system settings.');
         return;
       }
       const confirmed = await security.enableBiometricUnlock('Confirm biometrics for Zelqo');
       if (!shown.current) return;
       setBiometric(confirmed);
-      if (!confirmed) setSnack('Biometric confirmation cancelled');
+      if (!confirmed) showSnack('Biometric confirmation cancelled');
     } catch (failure) {
-      if (shown.current) setSnack(errorText(failure));
+      if (shown.current) showSnack(errorText(failure));
     }
   };
 
@@ -215,6 +219,7 @@ export function OnboardingScreen() {
             onChange={setName}
             label="Your name"
             hint="e.g. Aisha"
+            maxLength={PROFILE_NAME_MAX_LENGTH}
             icon={<PersonRounded />}
             textCapitalization="words"
             autoFocus
@@ -280,6 +285,8 @@ export function OnboardingScreen() {
             onChange={setBankName}
             label="Bank / salary account"
             hint="e.g. Emirates NBD"
+            // The starting account is named after its bank.
+            maxLength={ACCOUNT_NAME_MAX_LENGTH}
             icon={<AccountBalanceRounded />}
             textCapitalization="words"
             autoComplete="off"
@@ -418,6 +425,7 @@ export function OnboardingScreen() {
         </Box>
         {error !== null && (
           <Typography
+            ref={errorLine}
             role="alert"
             sx={{
               paddingX: inset,
@@ -430,7 +438,10 @@ export function OnboardingScreen() {
             {error}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingY: '12px', paddingX: inset }}>
+        <Box
+          {...SNACK_CLEARANCE}
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingY: '12px', paddingX: inset }}
+        >
           {page > 0 && (
             <Button variant="outlined" onClick={back}>
               Back
@@ -451,12 +462,7 @@ export function OnboardingScreen() {
           />
         </Box>
       </Box>
-      <Snackbar
-        open={snack !== null}
-        message={snack}
-        autoHideDuration={SNACK_MS}
-        onClose={() => setSnack(null)}
-      />
+      {snackBar}
     </Box>
   );
 }

@@ -25,7 +25,7 @@ async function save(direction: Direction, person: string, amount: string): Promi
   const dialog = await screen.findByRole('dialog', { name: 'Add personal debt' });
   if (direction !== null) await userEvent.click(within(dialog).getByRole('button', { name: direction }));
   if (person !== '') await userEvent.type(within(dialog).getByLabelText('Person'), person);
-  if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount (AED)'), amount);
+  if (amount !== '') await userEvent.type(within(dialog).getByLabelText('Amount'), amount);
   await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
   return dialog;
 }

@@ -18,7 +18,7 @@ export interface NewPersonalDebt {
 }
 
 export interface AddPersonalDebtDialogProps {
-  /** The primary currency while open; null while closed. */
+  /** The primary currency while open; null while closed. The caption names none. */
   currency: string | null;
   /** "Save" with what was typed: the dialog stays open, busy, until the record has been stored. */
   onSave: SheetSave<NewPersonalDebt>;
@@ -30,21 +30,17 @@ export interface AddPersonalDebtDialogProps {
 export function AddPersonalDebtDialog({ currency, onSave, onDismiss }: AddPersonalDebtDialogProps) {
   return (
     <FormDialog value={currency} onDismiss={onDismiss}>
-      {(shown, titleId) => (
-        <DebtForm titleId={titleId} currency={shown} onSave={onSave} onDismiss={onDismiss} />
-      )}
+      {(_shown, titleId) => <DebtForm titleId={titleId} onSave={onSave} onDismiss={onDismiss} />}
     </FormDialog>
   );
 }
 
 function DebtForm({
   titleId,
-  currency,
   onSave,
   onDismiss,
 }: {
   titleId: string;
-  currency: string;
   onSave: SheetSave<NewPersonalDebt>;
   onDismiss: () => void;
 }) {
@@ -70,7 +66,7 @@ function DebtForm({
           <ToggleButton value="lent">Lent</ToggleButton>
         </ToggleButtonGroup>
         <ZelTextField label="Person" value={person} onChange={setPerson} textCapitalization="words" />
-        <ZelAmountField label="Amount" currency={currency} value={amount} onChange={setAmount} />
+        <ZelAmountField label="Amount" value={amount} onChange={setAmount} />
       </DialogContent>
       <DialogSaveActions
         onCancel={onDismiss}

@@ -19,6 +19,8 @@ import { ZelAmountField } from '../../../../core/widgets/zel-amount-field';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { ZelBottomSheet } from '../../../../core/widgets/zel-bottom-sheet';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
+import { SNACK_CLEARANCE } from '../../../../core/widgets/snack-clearance';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import {
   SEND_CURRENCIES,
   checkSubmit,
@@ -107,6 +109,7 @@ function SendForm({
   const walletCaptionId = useId();
   const walletHelperId = useId();
   const [form, setForm] = useState<FamilySupportForm>(() => openForm(wallets));
+  const errorLine = useRevealWhenSet<HTMLParagraphElement>(form.error);
   const { busy: saving, run } = useOneRun();
   // Whether this sheet is still the one shown when a send it started comes back.
   const shownRef = useRef(open);
@@ -232,11 +235,16 @@ function SendForm({
       </ResponsiveFormGrid>
       <ZelTextField label="Note (optional)" value={form.note} onChange={(note) => edit({ note })} />
       {form.error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>
+        <Typography
+          ref={errorLine}
+          role="alert"
+          sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}
+        >
           {form.error}
         </Typography>
       )}
       <Button
+        {...SNACK_CLEARANCE}
         variant="contained"
         disabled={saving || filtered.length === 0}
         onClick={submit}

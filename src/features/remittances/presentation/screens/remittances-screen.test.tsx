@@ -10,7 +10,7 @@ import {
   privacyHideControllerProvider,
 } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
-import { seedCashWallet } from '../../../../app/testing/seed-wallet';
+import { seedCashWallet, seedLoanLiability } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
 import { RemittancesScreen } from './remittances-screen';
 
@@ -130,12 +130,28 @@ describe('RemittancesScreen', () => {
     await fill(sheet, 'Amount (INR)', '2000');
     await send(sheet);
     expect((await screen.findByRole('alert')).textContent).toBe('Deducted ₹2,000.00 from SBI');
+    // The message shows above the sheet as it closes.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await stored()).remittances).toMatchObject([
       { sendCurrency: 'INR', receiveAmountMinor: 200_000, receiveCurrency: 'INR', exchangeRate: '1' },
     ]);
     sheet = await openSend();
     expect(within(sheet).getByRole('button', { name: 'AED' }).getAttribute('aria-pressed')).toBe('true');
     expect((within(sheet).getByLabelText('Amount (AED)') as HTMLInputElement).value).toBe('');
+  });
+
+  it('sends from no loan liability account, and takes one alone for no wallet', async () => {
+    await seedLoanLiability(container);
+    await addMom();
+    await userEvent.click(screen.getByRole('button', { name: /^Send to Mom/ }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Add a wallet/bank first');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await seedCashWallet(container, 'Cash', '1000');
+    const sheet = await openSend();
+    await userEvent.click(within(sheet).getByRole('combobox', { name: 'From bank / wallet (AED)' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Cash · AED 1,000.00']);
   });
 
   it('asks for a wallet first when there is none, and opens no sheet', async () => {

@@ -13,6 +13,7 @@ import type { RemittanceRecipient } from '../../../../core/database/tables/remit
 import { asyncState } from '../../../../core/services/async-state';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
+import { payingAccounts } from '../../../../core/utils/quick-action-account';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
@@ -77,7 +78,7 @@ export function RemittancesScreen() {
 
   const transfer = async (recipient: RemittanceRecipient) => {
     try {
-      const wallets = await accountRepository.getActiveAccounts();
+      const wallets = payingAccounts(await accountRepository.getActiveAccounts());
       if (wallets.length === 0) show('Add a wallet/bank first');
       else setSending({ recipient, wallets });
     } catch (error) {

@@ -11,6 +11,7 @@ import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../
 import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
 import { Money } from '../../../../core/utils/money';
 import { renderThemed } from '../../../../core/widgets/testing/render-themed';
+import { seedLoanLiability } from '../../../../app/testing/seed-wallet';
 import { ReportsScreen } from './reports-screen';
 
 // Screens driven key by key are slow in a simulated DOM, the more so beside the rest of the suite.
@@ -101,6 +102,17 @@ describe('the reports screen', () => {
     expect(tileValue('Cash flow')).toBe(new Money(25_000, 'AED').format({ compact: true }));
     expect(screen.getByText('Wealth mix')).toBeTruthy();
     expect(screen.queryByText('Category spending')).toBeNull();
+  });
+
+  it('shows the assets in the middle of the wealth mix, the liabilities as a slice beside them', async () => {
+    await seedLoanLiability(container);
+    showReports();
+    const card = (await screen.findByText('Wealth mix')).parentElement!;
+    const legend = within(within(card).getByRole('list'))
+      .getAllByRole('listitem')
+      .map((row) => row.textContent);
+    expect(legend).toEqual(['CashAED 1,000.00', 'LiabilitiesAED 10,000.00']);
+    expect(within(card).getByText('Assets').nextElementSibling?.textContent).toBe('AED 1,000.00');
   });
 
   it('shows the category card once there is spending, and every amount hidden on request', async () => {

@@ -81,6 +81,8 @@ function Figures({ snapshot, hide }: { snapshot: DashboardFigures; hide: boolean
         currency={snapshot.currency}
         hide={hide}
         centerLabel="Assets"
+        // The liabilities slice is no asset: the middle shows the assets alone.
+        centerMinor={snapshot.totalAssets.minor}
       />
       {snapshot.categoryRings.length > 0 && (
         <ZelDonutCard

@@ -7,8 +7,9 @@ import { Instant } from '../../../../core/database/record/instant';
 import type { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
 import { renderScreen, testContainer } from '../../../../app/testing/render-screen';
-import { seedCashWallet } from '../../../../app/testing/seed-wallet';
+import { seedCashWallet, seedLoanLiability } from '../../../../app/testing/seed-wallet';
 import { Money } from '../../../../core/utils/money';
+import { DateTexts } from '../../../../core/widgets/date-texts';
 import { SavingsScreen } from './savings-screen';
 
 let container: ProviderContainer;
@@ -108,6 +109,20 @@ describe('SavingsScreen', () => {
     ]);
   });
 
+  it('offers no loan liability account to allocate from', async () => {
+    await seedLoanLiability(container);
+    await seedCashWallet(container, 'A', '0');
+    await seedCashWallet(container, 'B', '500');
+    show();
+    await newGoal('Trip', '1000', { linked: 'A (AED)' });
+    const card = await screen.findByRole('article', { name: 'Goal Trip' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Allocate' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Allocate to Trip' });
+    await userEvent.click(within(sheet).getByRole('combobox', { name: 'From account' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['B (AED)']);
+  });
+
   it('offers no source when the only wallet is the linked one, and then transfers nothing', async () => {
     await seedCashWallet(container, 'A', '100');
     show();
@@ -174,6 +189,21 @@ describe('SavingsScreen', () => {
     expect(await screen.findByText('No savings goals')).toBeDefined();
     const db = container.read(appDatabaseProvider);
     expect(await db.select(db.savingsGoals)).toEqual([]);
+  });
+
+  it('takes the date the calendar opens on when OK is pressed without a tap on a day', async () => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Create goal' }));
+    const sheet = await screen.findByRole('dialog', { name: 'New savings goal' });
+    await userEvent.type(within(sheet).getByLabelText('Goal name'), 'House');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Target date (optional)' }));
+    const calendar = await screen.findByRole('dialog', { name: 'Target date' });
+    await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+    const shown = DateTexts.mediumDate(new Date(Date.now() + 365 * 86_400_000));
+    await within(sheet).findByRole('button', { name: shown });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Create goal' }));
+    const card = await screen.findByRole('article', { name: 'Goal House' });
+    expect(within(card).getByText(`Remaining AED 0.00 · target ${shown}`)).toBeDefined();
   });
 
   it('shows a goal of 0 at 0 per cent, with its target date', async () => {

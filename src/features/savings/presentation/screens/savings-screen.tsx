@@ -13,6 +13,7 @@ import { primaryCurrencyProvider, privacyHideBalancesProvider } from '../../../.
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { Money } from '../../../../core/utils/money';
+import { payingAccounts } from '../../../../core/utils/quick-action-account';
 import { EmptyState } from '../../../../core/widgets/empty-state';
 import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -73,7 +74,8 @@ export function SavingsScreen() {
   const contribute = async (goal: SavingsGoal) => {
     try {
       const wallets = await accountRepository.getActiveAccounts();
-      setAllocating({ goal, candidates: wallets.filter((wallet) => wallet.id !== goal.linkedAccountId) });
+      const candidates = payingAccounts(wallets).filter((wallet) => wallet.id !== goal.linkedAccountId);
+      setAllocating({ goal, candidates });
     } catch (error) {
       show(errorText(error));
     }

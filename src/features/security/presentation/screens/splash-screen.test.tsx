@@ -28,7 +28,7 @@ describe('SplashScreen', () => {
     storage.read = () => Promise.reject(new Error('Secure storage is not available'));
     const app = renderScreen(<SplashScreen />, { environment });
 
-    await screen.findByText('Something went wrong', undefined, { timeout: 3000 });
+    await screen.findByRole('heading', { name: 'Something went wrong', level: 1 }, { timeout: 3000 });
     expect(screen.getByText('Secure storage is not available')).toBeDefined();
     expect(app.moves).toEqual([]);
 

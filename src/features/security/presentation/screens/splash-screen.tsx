@@ -12,6 +12,9 @@ import { startLockProvider } from '../../start-lock-provider';
 import { splashDestination } from '../splash-destination';
 import { SplashView } from '../widgets/splash-view';
 
+/** The failure's text on the night ground, as bright as the splash's own line. */
+const ON_NIGHT = { message: 'rgba(255, 255, 255, 0.78)' };
+
 /** The splash's pause before it decides. */
 export const SPLASH_PAUSE_MS = 700;
 
@@ -68,7 +71,11 @@ export function SplashScreen() {
     <SplashView>
       {failure === null ? undefined : (
         <ThemeProvider theme={AppTheme.dark}>
-          <ErrorState message={failure.message} {...(failure.canRetry ? { onRetry: retry } : {})} />
+          <ErrorState
+            message={failure.message}
+            {...(failure.canRetry ? { onRetry: retry } : {})}
+            page={{ messageColor: ON_NIGHT.message }}
+          />
         </ThemeProvider>
       )}
     </SplashView>

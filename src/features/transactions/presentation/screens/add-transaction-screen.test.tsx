@@ -177,6 +177,21 @@ describe('the add-transaction form', () => {
     ]);
   });
 
+  it('runs the extras of an expense as classification, notes, location, tags', async () => {
+    renderForm();
+    await userEvent.click(screen.getByRole('button', { name: 'Add notes, tags & more' }));
+    const fields = [
+      screen.getByRole('combobox', { name: 'Classification' }),
+      screen.getByLabelText('Notes'),
+      screen.getByLabelText('Location'),
+      screen.getByLabelText('Tags'),
+    ];
+    const inPageOrder = [...fields].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    expect(inPageOrder).toEqual(fields);
+  });
+
   it('pushes the wallet form from its add action', async () => {
     renderForm();
     await userEvent.click(screen.getByRole('button', { name: 'Add another account' }));

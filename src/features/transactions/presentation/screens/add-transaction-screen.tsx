@@ -33,6 +33,8 @@ import { DateTexts } from '../../../../core/widgets/date-texts';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { SNACK_CLEARANCE } from '../../../../core/widgets/snack-clearance';
+import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
 import { useFormSave } from '../../../../core/widgets/use-form-save';
 import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
@@ -343,9 +345,6 @@ export function AddTransactionScreen() {
                     onChange={setIsMandatory}
                   />
                 )}
-                {isExpense && (
-                  <ZelTextField label="Location" hint="Optional" value={location} onChange={setLocation} />
-                )}
                 <ZelTextField
                   label="Notes"
                   hint="Optional description"
@@ -353,6 +352,9 @@ export function AddTransactionScreen() {
                   onChange={setNotes}
                   maxLines={2}
                 />
+                {isExpense && (
+                  <ZelTextField label="Location" hint="Optional" value={location} onChange={setLocation} />
+                )}
                 {/* The income road stores no tags, so they are asked for with an expense only. */}
                 {isExpense && (
                   <ZelTextField
@@ -405,6 +407,7 @@ function SaveBar({
 }) {
   const theme = useTheme();
   const { saving, error, submit } = useFormSave();
+  const errorLine = useRevealWhenSet<HTMLDivElement>(error);
 
   const press = () => {
     const active = document.activeElement;
@@ -414,6 +417,7 @@ function SaveBar({
 
   return (
     <Box
+      {...SNACK_CLEARANCE}
       sx={{
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
         borderTop: `1px solid ${alpha(AppColors.primary, 0.1)}`,
@@ -425,6 +429,7 @@ function SaveBar({
       >
         {error !== null && (
           <Box
+            ref={errorLine}
             role="alert"
             sx={{
               padding: '10px 14px',

@@ -4,12 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { enUS } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import type { Instant } from '../../../../core/database/record/instant';
+import { DayPickerDialog } from '../../../../core/widgets/day-picker-dialog';
 import {
   FIRST_PICKABLE_DAY,
   LAST_PICKABLE_DAY,
@@ -39,38 +39,22 @@ export function WhenPicker({ initial, onDone }: WhenPickerProps) {
 }
 
 function WhenSteps({ initial, onDone }: { initial: Instant; onDone: (moment: Instant | null) => void }) {
-  const [date, setDate] = useState<Date>(() => initial.toLocal().toDate());
   const [day, setDay] = useState<PickedDay | null>(null);
   const [time, setTime] = useState<Date>(() => initial.toLocal().toDate());
-  const dateTitleId = useId();
   const timeTitleId = useId();
 
   if (day === null) {
     return (
-      <Dialog open onClose={() => onDone(null)} aria-labelledby={dateTitleId}>
-        <DialogTitle id={dateTitleId}>Select date</DialogTitle>
-        <DialogContent sx={{ paddingInline: 0 }}>
-          <DateCalendar
-            value={date}
-            minDate={MIN_DATE}
-            maxDate={MAX_DATE}
-            onChange={(value: Date | null) => {
-              if (value !== null) setDate(value);
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onDone(null)}>Cancel</Button>
-          <Button
-            variant="contained"
-            onClick={() =>
-              setDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })
-            }
-          >
-            OK
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <DayPickerDialog
+        title="Select date"
+        initial={initial.toLocal().toDate()}
+        minDate={MIN_DATE}
+        maxDate={MAX_DATE}
+        onPick={(date) =>
+          setDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })
+        }
+        onCancel={() => onDone(null)}
+      />
     );
   }
   return (
