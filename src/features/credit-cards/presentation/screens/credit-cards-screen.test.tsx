@@ -89,7 +89,7 @@ describe('CreditCardsScreen', () => {
       app.render(<CreditCardsScreen />);
       const dialog = await answerRepay(amount);
       expect((await screen.findByRole('alert')).textContent).toBe(message);
-      expect((within(dialog).getByLabelText('Amount (AED)') as HTMLInputElement).value).toBe(amount);
+      expect((within(dialog).getByLabelText('Amount') as HTMLInputElement).value).toBe(amount);
       expect(screen.getByText('Outstanding AED 500.00')).toBeDefined();
       expect(await app.balance(cash)).toBe(10_000);
     },
