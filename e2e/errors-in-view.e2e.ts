@@ -101,7 +101,14 @@ describe('errors and messages in view', () => {
     const title = second.getByRole('heading', { name: 'Something went wrong', level: 1 });
     await title.waitFor();
     await second.getByText(/^Zelqo is already open in another tab/).waitFor();
-    expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    // The dark theme's text colour: near white on the navy ground.
+    const channels = (await title.evaluate((element) => getComputedStyle(element).color)).match(/\d+/g);
+    expect(
+      channels
+        ?.slice(0, 3)
+        .map(Number)
+        .every((channel) => channel >= 240),
+    ).toBe(true);
     await context.close();
   });
 
