@@ -7,6 +7,7 @@ import { buildAppForJourneys, serve, teardown as closeServers } from '../global-
 
 let relay: CloudRelay | null = null;
 let appDir: string | null = null;
+let backupFilesDir: string | null = null;
 
 /**
  * Builds and serves the app as the Chromium journeys' setup does, into a folder of its own, so a
@@ -17,6 +18,8 @@ export async function setup(project: TestProject): Promise<void> {
   appDir = mkdtempSync(join(tmpdir(), 'zelqo-firefox-app-'));
   await buildAppForJourneys(relay.baseUrl, appDir);
   project.provide('appDir', appDir);
+  backupFilesDir = mkdtempSync(join(tmpdir(), 'zelqo-backups-'));
+  project.provide('backupFilesDir', backupFilesDir);
   project.provide('baseUrl', await serve(undefined, appDir));
 }
 
@@ -24,4 +27,5 @@ export async function teardown(): Promise<void> {
   await closeServers();
   await relay?.close();
   if (appDir !== null) rmSync(appDir, { recursive: true, force: true });
+  if (backupFilesDir !== null) rmSync(backupFilesDir, { recursive: true, force: true });
 }
