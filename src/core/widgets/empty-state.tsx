@@ -4,7 +4,6 @@ import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 
 export interface EmptyStateProps {
@@ -56,7 +55,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, color,
             marginTop: '6px',
             fontSize: rem(12.5),
             lineHeight: 1.4,
-            color: AppColors.muted,
+            color: 'text.secondary',
             maxWidth: 360,
           }}
         >

@@ -27,7 +27,7 @@ function Legend({ caption, color }: { caption: string; color: string }) {
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '3px', backgroundColor: color }} />
       <Typography
         component="span"
-        sx={{ marginLeft: '6px', fontSize: rem(12), fontWeight: 700, color: AppColors.muted }}
+        sx={{ marginLeft: '6px', fontSize: rem(12), fontWeight: 700, color: 'text.secondary' }}
       >
         {caption}
       </Typography>

@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../theme/app-colors';
+import { useRef } from 'react';
 import { rem } from '../theme/app-text-styles';
 import { Money } from '../utils/money';
 import type { ChartSlice } from './chart-slice';
-import { DonutRing, ringScale } from './donut-ring';
+import { DonutRing, legendAmount, ringScale, sharesThatFit } from './donut-ring';
 import { donutShares } from './donut-shares';
 import { ScaleDownText } from './scale-down-text';
 import { useElementWidth } from './use-element-width';
+import { useKeyboardScroll } from './use-keyboard-scroll';
 import { ZelCard } from './zel-card';
 
 export interface ZelDonutCardProps {
@@ -35,6 +36,8 @@ export const NO_CHART_DATA = 'No data for this chart yet';
 export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Total' }: ZelDonutCardProps) {
   const { sections, totalMinor } = donutShares(slices);
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
+  const legend = useRef<HTMLUListElement>(null);
+  const legendTabStop = useKeyboardScroll(legend);
   const amount = (minor: number) => new Money(minor, currency).format({ compact: true, hide });
   // A narrow window shrinks the ring rather than letting it spill over the legend.
   const scale = ringScale(donutWidth, CHART_HEIGHT, OUTER_RADIUS);
@@ -44,6 +47,15 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
     color: slice.color,
     percent,
   }));
+  const geometry = {
+    width: donutWidth,
+    height: CHART_HEIGHT,
+    holeRadius: HOLE_RADIUS,
+    ringThickness: RING_THICKNESS,
+    gapPx: GAP_PX,
+  };
+  // A share too small to be written on its section is written in its legend row instead.
+  const inRing = sharesThatFit(ring, geometry);
 
   return (
     <ZelCard padding={16}>
@@ -51,20 +63,13 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
         {title}
       </Typography>
       {sections.length === 0 ? (
-        <Typography sx={{ marginBlock: '24px', textAlign: 'center', color: AppColors.muted }}>
+        <Typography sx={{ marginBlock: '24px', textAlign: 'center', color: 'text.secondary' }}>
           {NO_CHART_DATA}
         </Typography>
       ) : (
         <Box sx={{ display: 'flex', gap: '8px', height: CHART_HEIGHT, marginTop: '8px' }}>
           <Box ref={donutBox} sx={{ flex: 5, minWidth: 0, position: 'relative' }}>
-            <DonutRing
-              sections={ring}
-              width={donutWidth}
-              height={CHART_HEIGHT}
-              holeRadius={HOLE_RADIUS}
-              ringThickness={RING_THICKNESS}
-              gapPx={GAP_PX}
-            />
+            <DonutRing sections={ring} {...geometry} />
             <Box
               sx={{
                 position: 'absolute',
@@ -76,7 +81,7 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
                 pointerEvents: 'none',
               }}
             >
-              <Typography sx={{ fontSize: rem(11), color: AppColors.muted, lineHeight: 1.2 }}>
+              <Typography sx={{ fontSize: rem(11), color: 'text.secondary', lineHeight: 1.2 }}>
                 {centerLabel}
               </Typography>
               <ScaleDownText
@@ -89,13 +94,16 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
           </Box>
           <Box
             component="ul"
+            ref={legend}
+            tabIndex={legendTabStop}
+            aria-label={`${title} legend`}
             sx={{ flex: 4, minWidth: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
           >
-            {sections.map(({ slice }, index) => (
+            {sections.map(({ slice, percent }, index) => (
               <Box
                 component="li"
                 key={index}
-                sx={{ display: 'flex', alignItems: 'center', marginBottom: '8px' }}
+                sx={{ display: 'flex', alignItems: 'flex-start', marginBottom: '8px' }}
               >
                 <Box
                   aria-hidden
@@ -105,15 +113,25 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
                     borderRadius: '3px',
                     backgroundColor: slice.color,
                     flexShrink: 0,
+                    marginTop: '3px',
                   }}
                 />
-                <Typography noWrap sx={{ flex: 1, minWidth: 0, marginLeft: '8px', fontSize: rem(12.5) }}>
+                <Typography
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    marginLeft: '8px',
+                    fontSize: rem(12.5),
+                    lineHeight: 1.25,
+                    overflowWrap: 'anywhere',
+                  }}
+                >
                   {slice.label}
                 </Typography>
                 <Typography
                   sx={{ marginLeft: '6px', fontSize: rem(11), fontWeight: 800, whiteSpace: 'nowrap' }}
                 >
-                  {amount(slice.amountMinor)}
+                  {legendAmount(amount(slice.amountMinor), percent, inRing[index] === true)}
                 </Typography>
               </Box>
             ))}

@@ -10,7 +10,6 @@ import { accountRepositoryProvider } from '../../../../app/providers';
 import type { Account } from '../../../../core/database/tables/accounts';
 import { ValidationFailure } from '../../../../core/errors/failure';
 import { fxServiceProvider } from '../../../../core/services/providers';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { systemClock } from '../../../../core/utils/clock';
 import { isTransferLiability } from '../../../../core/utils/liability-filters';
@@ -206,7 +205,7 @@ export function TransferScreen() {
             {hint !== null && (
               <Typography
                 role="status"
-                sx={{ marginTop: '4px', fontSize: rem(12.5), color: AppColors.muted }}
+                sx={{ marginTop: '4px', fontSize: rem(12.5), color: 'text.secondary' }}
               >
                 {hint}
               </Typography>
@@ -223,7 +222,7 @@ export function TransferScreen() {
         )}
         <ZelAmountField value={fee} onChange={setFee} label="Transfer fee" currency={sourceCurrency} />
         {error !== null && (
-          <Typography role="alert" sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.expense }}>
+          <Typography role="alert" sx={{ fontSize: rem(13), fontWeight: 600, color: 'textShades.expense' }}>
             {error}
           </Typography>
         )}

@@ -48,7 +48,7 @@ function HintTile({ icon, title, subtitle, color }: Hint) {
         </TintedIconBadge>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(13.5), fontWeight: 800 }}>{title}</Typography>
-          <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>{subtitle}</Typography>
         </Box>
       </Box>
     </ZelCard>
@@ -89,7 +89,7 @@ export function WalletsEmpty({ onAdd }: { onAdd: () => void }) {
               minHeight: 46,
               borderRadius: '14px',
               backgroundColor: '#FFFFFF',
-              color: AppColors.primaryDeep,
+              color: 'textShades.primary',
               fontWeight: 800,
               '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
             }}

@@ -58,7 +58,7 @@ export function CreditCardItem({ card, availableMinor, hide, onRepay }: CreditCa
               borderRadius: '14px',
               paddingInline: '18px',
               fontWeight: 700,
-              color: AppColors.primary,
+              color: 'textShades.primary',
               backgroundColor: alpha(AppColors.primary, 0.12),
               '&:hover': { backgroundColor: alpha(AppColors.primary, 0.2) },
             }}

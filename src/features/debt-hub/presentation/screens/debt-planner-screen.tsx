@@ -124,10 +124,10 @@ export function DebtPlannerScreen() {
                       fontWeight: 700,
                       ...(selected
                         ? {
-                            backgroundColor: AppColors.selectedTint,
+                            backgroundColor: 'surfaces.chipSelected',
                             borderColor: AppColors.primary,
-                            color: AppColors.primary,
-                            '&&:hover': { backgroundColor: AppColors.selectedTint },
+                            color: 'textShades.primary',
+                            '&&:hover': { backgroundColor: 'surfaces.chipSelected' },
                           }
                         : {}),
                     }}
@@ -146,7 +146,7 @@ export function DebtPlannerScreen() {
               <Typography
                 role="alert"
                 variant="bodyMedium"
-                sx={{ color: AppColors.expense, fontWeight: 600 }}
+                sx={{ color: 'textShades.expense', fontWeight: 600 }}
               >
                 {error}
               </Typography>

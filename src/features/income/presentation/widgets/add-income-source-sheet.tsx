@@ -174,7 +174,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         autoComplete="off"
       />
       {error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: 'textShades.expense', fontSize: rem(13), fontWeight: 600 }}>
           {error}
         </Typography>
       )}

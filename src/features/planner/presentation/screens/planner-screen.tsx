@@ -32,7 +32,9 @@ import { AllocationDialog, type AllocationAnswer, type AllocationDraft } from '.
 function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', paddingBlock: '5px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: AppColors.muted, fontWeight: 600 }}>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: 'text.secondary', fontWeight: 600 }}
+      >
         {label}
       </Typography>
       <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{value}</Typography>
@@ -57,7 +59,7 @@ function AllocationCard({
           <Typography noWrap sx={{ fontSize: rem(14.5), fontWeight: 800 }}>
             {allocation.label}
           </Typography>
-          <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>{allocation.kind}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>{allocation.kind}</Typography>
         </Box>
         <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
       </Box>
@@ -81,7 +83,7 @@ function PlanBody({
       {summary.warning !== null && (
         <ZelCard accentColor={AppColors.warning}>
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <WarningAmberRounded sx={{ color: AppColors.warning }} aria-hidden />
+            <WarningAmberRounded sx={{ color: 'textShades.warning' }} aria-hidden />
             <Typography sx={{ fontSize: rem(13.5), fontWeight: 700 }}>{summary.warning}</Typography>
           </Box>
         </ZelCard>
@@ -117,7 +119,7 @@ function PlanBody({
           />
         ))
       )}
-      <Typography sx={{ fontSize: rem(11.5), color: AppColors.muted, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: rem(11.5), color: 'text.secondary', textAlign: 'center' }}>
         {`${DateTexts.monthYear(systemClock().toLocal())} · only amounts you enter are shown`}
       </Typography>
     </Box>

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { useScreenWidth } from '../../../../core/widgets/responsive-context';
 import { linkGridColumns, linkTileAspect } from './link-grid-layout';
@@ -77,7 +76,7 @@ export function LinkGrid({ links, landscape, onOpen, label }: LinkGridProps) {
               <Typography
                 noWrap
                 component="span"
-                sx={{ display: 'block', fontSize: rem(11.5), fontWeight: 600, color: AppColors.muted }}
+                sx={{ display: 'block', fontSize: rem(11.5), fontWeight: 600, color: 'text.secondary' }}
               >
                 {link.subtitle}
               </Typography>

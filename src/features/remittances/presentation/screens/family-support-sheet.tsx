@@ -80,7 +80,7 @@ function CurrencyChip({ label, selected, onTap }: { label: string; selected: boo
         fontSize: rem(14),
         fontWeight: selected ? 800 : 600,
         backgroundColor: selected ? AppColors.income : isDark ? theme.palette.surfaces.inputFill : '#EEF0F4',
-        color: selected ? '#FFFFFF' : isDark ? theme.palette.text.primary : AppColors.ink,
+        color: selected ? 'success.contrastText' : 'text.primary',
       }}
     >
       {label}
@@ -144,7 +144,7 @@ function SendForm({
         <Typography id={titleId} component="h2" sx={{ fontSize: rem(18), fontWeight: 800 }}>
           Send to {recipient.name}
         </Typography>
-        <Typography sx={{ marginTop: '4px', fontSize: rem(12.5), color: AppColors.muted }}>
+        <Typography sx={{ marginTop: '4px', fontSize: rem(12.5), color: 'text.secondary' }}>
           Choose AED or INR, pick the bank, amount is deducted automatically.
         </Typography>
       </Box>
@@ -230,7 +230,7 @@ function SendForm({
       </ResponsiveFormGrid>
       <ZelTextField label="Note (optional)" value={form.note} onChange={(note) => edit({ note })} />
       {form.error !== null && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: 'textShades.expense', fontSize: rem(13), fontWeight: 600 }}>
           {form.error}
         </Typography>
       )}

@@ -57,7 +57,7 @@ function RecipientCard({ recipient, onTap }: { recipient: RemittanceRecipient; o
           <Typography noWrap sx={{ fontSize: rem(15), fontWeight: 800 }}>
             {recipient.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+          <Typography noWrap sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {detail}
           </Typography>
         </Box>

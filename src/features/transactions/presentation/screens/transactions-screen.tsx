@@ -243,11 +243,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
   const title = transactionTitle(row);
   const subtitle = transactionSubtitle(row);
   const amountText = new Money(row.amountMinor, row.currency).format({ hide: hidden });
-  const amountColor = income
-    ? AppColors.primary
-    : theme.palette.mode === 'dark'
-      ? 'text.primary'
-      : AppColors.ink;
+  const amountColor = income ? theme.palette.textShades.primary : theme.palette.text.primary;
 
   const remove = async () => {
     if (!(await confirmDelete('Delete transaction?'))) return;
@@ -282,7 +278,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
               sx={{
                 marginTop: '2px',
                 fontSize: rem(11.5),
-                color: AppColors.muted,
+                color: 'text.secondary',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
