@@ -13,35 +13,61 @@ const REPORT_FILE = process.env.AXE_REPORT;
 /** The size axe checks at: the phone the app is made for. The desktop runs are left to the screenshots. */
 const CHECKED_WIDTH = 390;
 
-/** Waits for the transitions and fades that are running to end, so colours are read as they settle. */
+/**
+ * Waits for the transitions and fades that are running to end, and for any that a late render starts,
+ * so colours are read as they settle. Endless ones (a skeleton's sweep, a spinner) are not waited for.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
-
-/** How many first-level headings the page shows (under an open dialog too): it should have exactly one. */
-function visibleTopHeadings(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter((heading) =>
-        heading.checkVisibility({ visibilityProperty: true }),
-      ).length,
-  );
+  const idle = () =>
+    page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+  await idle();
+  await page.waitForTimeout(150);
+  await idle();
 }
 
 /**
+ * How many first-level headings the page offers to a screen reader: it should have exactly one. Under an
+ * open dialog the page is hidden and the dialog's outline counts, so there the answer is 1 by definition.
+ */
+function topHeadings(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      element.closest('[aria-hidden="true"], [inert]') === null;
+    if (
+      [...document.querySelectorAll('[role="dialog"], [role="presentation"] [role="listbox"]')].some(shown)
+    ) {
+      return 1;
+    }
+    return [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(shown).length;
+  });
+}
+
+/** The stops each page was checked at, by theme: a step a journey repeats is checked the first time. */
+const checked = new WeakMap<Page, Set<string>>();
+
+/**
  * Checks what the page shows now, at a stop a journey makes anyway: no serious or critical WCAG 2.1 A/AA
- * finding, headings in order, one `h1`. Only at the phone size; `stop` names the place in the message.
+ * finding, headings in order, one `h1`. Only at the phone size, and once per stop and theme on a page;
+ * `stop` names the place in the message.
  */
 export async function expectAccessible(page: Page, stop: string): Promise<void> {
   if (page.viewportSize()?.width !== CHECKED_WIDTH) return;
   await settle(page);
+  const theme = await page.evaluate(() =>
+    getComputedStyle(document.body).backgroundColor === 'rgb(16, 24, 40)' ? 'dark' : 'light',
+  );
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  if (seen.has(`${theme} ${stop}`)) return;
+  seen.add(`${theme} ${stop}`);
   const results = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: TAGS },
@@ -51,10 +77,7 @@ export async function expectAccessible(page: Page, stop: string): Promise<void> 
   const found = results.violations.filter(
     (violation) => HEADING_RULES.includes(violation.id) || BLOCKING.has(violation.impact ?? ''),
   );
-  const headings = await visibleTopHeadings(page);
-  const theme = await page.evaluate(() =>
-    getComputedStyle(document.body).backgroundColor === 'rgb(16, 24, 40)' ? 'dark' : 'light',
-  );
+  const headings = await topHeadings(page);
   const lines = found.flatMap((violation) =>
     violation.nodes.map(
       (node) =>

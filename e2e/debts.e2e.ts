@@ -141,7 +141,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
 
     await open(page, '/loans', 'Loans');
-    const car = page.getByRole('button', { name: 'Car, EMI schedule' });
+    const car = page.getByRole('button', { name: /^Car ?, EMI schedule/ });
     await car.getByText('Emirates Bank · active').waitFor();
     expect(await car.getByText('AED 12,000.00').count()).toBe(1);
     await page.screenshot({ path: `/tmp/debts-${size}-loans.png` });
@@ -189,8 +189,8 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor({ state: 'hidden' });
 
     await open(page, '/loans', 'Loans');
-    expect(await page.getByRole('button', { name: /EMI schedule$/ }).count()).toBe(1);
-    const car = page.getByRole('button', { name: 'Car, EMI schedule' });
+    expect(await page.getByRole('button', { name: /, EMI schedule/ }).count()).toBe(1);
+    const car = page.getByRole('button', { name: /^Car ?, EMI schedule/ });
     await car.click();
     const sheet = page.getByRole('dialog', { name: 'Car' });
     await sheet.getByRole('button', { name: /^EMI #1 upcoming/ }).click();

@@ -49,9 +49,12 @@ export const darkScheme: ColorScheme = {
   },
 };
 
-/** The type scale in the Inter family, with the toolkit's own variants mapped onto it. */
-export function compactText() {
-  const s = appTextStyles;
+/**
+ * The type scale in the Inter family, with the toolkit's own variants mapped onto it; the small grey body
+ * style takes `muted`, the theme's readable grey.
+ */
+export function compactText(muted: string = AppColors.muted) {
+  const s = { ...appTextStyles, bodySmall: { ...appTextStyles.bodySmall, color: muted } };
   return {
     fontFamily: APP_FONT_FAMILY,
     ...s,
@@ -117,7 +120,7 @@ function build(scheme: ColorScheme): Theme {
       surfaces,
       textShades: shades,
     },
-    typography: compactText(),
+    typography: compactText(shades.muted),
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -185,7 +188,13 @@ function build(scheme: ColorScheme): Theme {
       MuiFab: {
         defaultProps: { color: 'primary' },
         styleOverrides: {
-          root: ({ theme }) => ({ color: WHITE, borderRadius: 18, boxShadow: theme.shadows[3] }),
+          // White suits the icon (3:1 on the violet); a label needs the deep violet to be read.
+          root: ({ theme }) => ({
+            color: WHITE,
+            borderRadius: 18,
+            boxShadow: theme.shadows[3],
+            '&.MuiFab-extended': { color: shades.onPrimary },
+          }),
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
@@ -244,6 +253,9 @@ function build(scheme: ColorScheme): Theme {
           label: { paddingLeft: 8, paddingRight: 8 },
         },
       },
+      MuiToggleButton: {
+        styleOverrides: { root: { '&.Mui-selected': { color: shades.primary } } },
+      },
       MuiDivider: { styleOverrides: { root: { borderColor: surfaces.outlineVariant } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 16 } } },
       MuiList: { defaultProps: { dense: true } },
@@ -258,7 +270,7 @@ function build(scheme: ColorScheme): Theme {
       MuiListItemText: {
         styleOverrides: {
           primary: { ...s.titleSmall, fontWeight: 700, color: surfaces.onSurface },
-          secondary: s.bodySmall,
+          secondary: { ...s.bodySmall, color: shades.muted },
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: AppColors.primary } } },

@@ -1,7 +1,7 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppColors } from './app-colors';
-import { AppTheme, type Brightness } from './app-theme';
+import { AppTheme } from './app-theme';
 import {
   composite,
   iconShade,
@@ -15,8 +15,6 @@ import {
   toHsl,
   worstContrast,
 } from './text-shades';
-
-const CARDS: Record<Brightness, string> = { light: '#FFFFFF', dark: '#1A2332' };
 
 /** Hue, saturation and lightness of a colour, in degrees and per cent. */
 function hsl(color: string): [number, number, number] {
@@ -47,7 +45,8 @@ describe('text shades', () => {
     '%s %s reads at 4.5:1 on every background and on its own tint',
     (brightness, name, color) => {
       const shade = textShadesFor(brightness)[name as keyof typeof MEANING_COLORS];
-      const backgrounds = [...TEXT_BACKGROUNDS[brightness], composite(color, OWN_TINT, CARDS[brightness])];
+      const plain = TEXT_BACKGROUNDS[brightness];
+      const backgrounds = [...plain, ...plain.map((background) => composite(color, OWN_TINT, background))];
       expect(worstContrast(shade, backgrounds)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     },
   );

@@ -78,9 +78,6 @@ export const TEXT_BACKGROUNDS: Readonly<Record<Brightness, readonly string[]>> =
   dark: ['#0E1520', '#101828', '#1A2332', '#2A3648', DARK_SELECTED_TINT],
 };
 
-/** The cards that a colour's own tint (a badge or pill behind its text) is laid on. */
-const CARD: Readonly<Record<Brightness, string>> = { light: '#FFFFFF', dark: '#1A2332' };
-
 /** The strongest tint of its own colour that the app lays behind coloured text. */
 export const OWN_TINT = 0.16;
 
@@ -96,7 +93,8 @@ export function textShade(color: string, brightness: Brightness, ratio = TEXT_CO
   const known = shades.get(key);
   if (known !== undefined) return known;
   const base = TEXT_BACKGROUNDS[brightness];
-  const backgrounds = [...base, composite(color, OWN_TINT, CARD[brightness])];
+  // A badge's tint of its own colour may lie on a card, the page or a selected row.
+  const backgrounds = [...base, ...base.map((background) => composite(color, OWN_TINT, background))];
   const shade = readableShade(color, backgrounds, ratio, brightness === 'light' ? 'darker' : 'lighter');
   shades.set(key, shade);
   return shade;

@@ -21,6 +21,8 @@ export interface ZelDonutCardProps {
   hide: boolean;
   /** Above the total in the middle; "Total" when not given. */
   centerLabel?: string;
+  /** The level of the title: 2 for a section of the page, 3 for a chart inside a section. */
+  headingLevel?: 2 | 3;
 }
 
 const CHART_HEIGHT = 190;
@@ -33,7 +35,14 @@ const GAP_PX = 3;
 export const NO_CHART_DATA = 'No data for this chart yet';
 
 /** A donut of amounts by category with the total in the middle and a legend beside it. */
-export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Total' }: ZelDonutCardProps) {
+export function ZelDonutCard({
+  title,
+  slices,
+  currency,
+  hide,
+  centerLabel = 'Total',
+  headingLevel = 2,
+}: ZelDonutCardProps) {
   const { sections, totalMinor } = donutShares(slices);
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
   const legend = useRef<HTMLUListElement>(null);
@@ -59,7 +68,7 @@ export function ZelDonutCard({ title, slices, currency, hide, centerLabel = 'Tot
 
   return (
     <ZelCard padding={16}>
-      <Typography component="h3" sx={{ fontSize: rem(16), fontWeight: 800 }}>
+      <Typography component={`h${headingLevel}`} sx={{ fontSize: rem(16), fontWeight: 800 }}>
         {title}
       </Typography>
       {sections.length === 0 ? (

@@ -23,7 +23,7 @@ export function CreditCardItem({ card, availableMinor, hide, onRepay }: CreditCa
   return (
     <ZelCard>
       <Box component="article" aria-label={card.nickname}>
-        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
           {card.nickname}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ overflowWrap: 'anywhere' }}>

@@ -79,7 +79,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
   return (
     <ZelCard padding={PADDING}>
       <Box sx={{ height: CARD_HEIGHT - PADDING * 2, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h3" sx={{ height: TITLE_HEIGHT, fontSize: rem(14), fontWeight: 800 }}>
+        <Typography component="h2" sx={{ height: TITLE_HEIGHT, fontSize: rem(14), fontWeight: 800 }}>
           Contribution mix
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>

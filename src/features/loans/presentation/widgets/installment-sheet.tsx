@@ -129,15 +129,17 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
                   </Typography>
                 </>
               );
+              // Every instalment is an item of the list; one that can be paid holds its button.
               return canPayInstallment(installment) ? (
-                <ListItemButton
-                  key={installment.id}
-                  disabled={paying}
-                  onClick={() => onPay(installment)}
-                  sx={{ borderRadius: '14px' }}
-                >
-                  {row}
-                </ListItemButton>
+                <ListItem key={installment.id} disablePadding>
+                  <ListItemButton
+                    disabled={paying}
+                    onClick={() => onPay(installment)}
+                    sx={{ borderRadius: '14px' }}
+                  >
+                    {row}
+                  </ListItemButton>
+                </ListItem>
               ) : (
                 <ListItem key={installment.id} sx={{ borderRadius: '14px' }}>
                   {row}

@@ -58,9 +58,9 @@ function AllocationCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(14.5), fontWeight: 800 }}>
             {allocation.label}
-          </Typography>
+          </Typography>{' '}
           <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>{allocation.kind}</Typography>
-        </Box>
+        </Box>{' '}
         <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
       </Box>
     </ZelCard>
@@ -180,7 +180,7 @@ export function PlannerScreen() {
         </ResponsiveBody>
       }
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => void addNew()} sx={{ color: '#FFFFFF' }}>
+        <Fab variant="extended" color="primary" onClick={() => void addNew()}>
           <AddRounded sx={{ marginRight: '6px' }} />
           Allocation
         </Fab>

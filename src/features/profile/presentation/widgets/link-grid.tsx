@@ -72,7 +72,7 @@ export function LinkGrid({ links, landscape, onOpen, label }: LinkGridProps) {
                 sx={{ display: 'block', fontSize: rem(14), fontWeight: 800, color: 'text.primary' }}
               >
                 {link.title}
-              </Typography>
+              </Typography>{' '}
               <Typography
                 noWrap
                 component="span"

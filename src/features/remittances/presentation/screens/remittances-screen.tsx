@@ -56,7 +56,7 @@ function RecipientCard({ recipient, onTap }: { recipient: RemittanceRecipient; o
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(15), fontWeight: 800 }}>
             {recipient.name}
-          </Typography>
+          </Typography>{' '}
           <Typography noWrap sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {detail}
           </Typography>
@@ -162,7 +162,7 @@ export function RemittancesScreen() {
         </ResponsiveBody>
       }
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => setAdding(true)} sx={{ color: '#FFFFFF' }}>
+        <Fab variant="extended" color="primary" onClick={() => setAdding(true)}>
           <PersonAddRounded sx={{ marginRight: '6px' }} />
           Recipient
         </Fab>

@@ -82,7 +82,7 @@ export function SettingsScreen() {
                 }
               />
             </ZelCard>
-            <ZelCard onTap={() => navigation.push('/cloud')} ariaLabel="Cloud sync">
+            <ZelCard onTap={() => navigation.push('/cloud')}>
               <SettingRow
                 title="Cloud sync"
                 subtitle="Log in to your Zelqo cloud and pull your wallets there."

@@ -263,7 +263,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
         padding={14}
         accentColor={color}
         onTap={() => void remove()}
-        ariaLabel={`${title}, ${amountText}, ${subtitle}. Delete`}
+        ariaLabel={`${title}, ${subtitle}, ${amountText}. Delete`}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <TintedIconBadge color={color} size={42} radius={14}>
@@ -272,7 +272,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {title}
-            </Typography>
+            </Typography>{' '}
             {/* Two lines at most, so a narrow card still shows the date. */}
             <Typography
               sx={{
@@ -287,7 +287,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
             >
               {subtitle}
             </Typography>
-          </Box>
+          </Box>{' '}
           <Typography sx={{ flexShrink: 0, fontSize: rem(14), fontWeight: 800, color: amountColor }}>
             {amountText}
           </Typography>

@@ -127,6 +127,7 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
   const [open, setOpen] = useState(false);
   const [filter, setFilter] = useState<PayFromFilter>('all');
   const captionId = useId();
+  const balanceId = useId();
   const valueId = useId();
   const sheetTitleId = useId();
 
@@ -156,7 +157,8 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
         {props.label}
       </Typography>
       <ButtonBase
-        aria-labelledby={`${captionId} ${valueId}`}
+        // Named by the caption and all that the field shows, so the name holds every word on it.
+        aria-labelledby={`${captionId} ${valueId}${selected === undefined ? '' : ` ${balanceId}`}`}
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={openSheet}
@@ -181,15 +183,17 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
             <>
               <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
                 {props.titleOf(selected)}
-              </Typography>
+              </Typography>{' '}
               <Typography noWrap sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
                 {props.subtitleOf(selected)}
               </Typography>
             </>
           )}
         </Box>
+        {selected !== undefined && ' '}
         {selected !== undefined && (
           <Typography
+            id={balanceId}
             sx={{
               flexShrink: 0,
               fontSize: rem(13),
