@@ -94,7 +94,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('option', { name: option, exact: true }).last().waitFor({ state: 'detached' });
 }
 
-async function dialog(page: Page, open: string, name: string) {
+async function dialog(page: Page, open: string | RegExp, name: string) {
   await page.getByRole('button', { name: open, exact: true }).last().click();
   const box = page.getByRole('dialog', { name });
   await box.waitFor();
@@ -184,7 +184,7 @@ async function seedBackup(browser: Browser, baseUrl: string, folder: string): Pr
     ['Eating out', '200'],
     ['Transport', '100'],
   ] as const) {
-    box = await dialog(page, 'Create budget', 'New budget');
+    box = await dialog(page, /^(Create|Add) budget$/, 'New budget');
     await box.getByLabel('Budget name').fill(name);
     await box.getByLabel(/^Amount/).fill(amount);
     await box.getByRole('button', { name: 'Create budget' }).click();
@@ -275,15 +275,25 @@ async function shootAll(
     await reach(page, path, title);
     const name = path.slice(1).replaceAll('/', '-');
     await shot(name);
-    // Long pages: their end as well.
-    const scrolled = await page.evaluate(() => {
-      const main = [...document.querySelectorAll('main')].filter((m) => m.getClientRects().length > 0).at(-1);
-      if (main === undefined || main.scrollHeight <= main.clientHeight + 40) return false;
-      main.scrollTop = main.scrollHeight;
-      return true;
-    });
-    if (scrolled) await shot(`${name}-end`);
+    // Long pages: screen by screen down to their end.
+    for (let part = 2; part <= 6; part++) {
+      const moved = await page.evaluate(() => {
+        const main = [...document.querySelectorAll('main')]
+          .filter((m) => m.getClientRects().length > 0)
+          .at(-1);
+        if (main === undefined || main.scrollTop + main.clientHeight >= main.scrollHeight - 4) return false;
+        main.scrollTop += main.clientHeight * 0.8;
+        return true;
+      });
+      if (!moved) break;
+      await shot(`${name}-${part}`);
+    }
   }
+  // Where the keyboard is: a tile of the Profile tab, reached with Tab.
+  await reach(page, '/more', 'Profile');
+  await page.keyboard.press('Tab');
+  await page.getByRole('button', { name: 'Income, Salary & sources' }).last().focus();
+  await shot('focus-ring');
   await reach(page, '/transactions/add', 'Add expense');
   await page.getByRole('combobox', { name: 'Category' }).last().click();
   await shot('picker');
@@ -296,7 +306,7 @@ async function shootAll(
   await shot('emi-sheet');
   await page.keyboard.press('Escape');
   await reach(page, '/budgets', 'Budgets');
-  await page.getByRole('button', { name: 'Create budget' }).last().click();
+  await page.getByRole('button', { name: 'Add budget' }).last().click();
   await shot('budget-sheet');
   await context.close();
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { rem } from '../theme/app-text-styles';
 import { Money } from '../utils/money';
 import type { ChartSlice } from './chart-slice';
@@ -32,6 +31,9 @@ const OUTER_RADIUS = HOLE_RADIUS + RING_THICKNESS;
 /** The gap between sections in px along the ring's middle. */
 const GAP_PX = 3;
 
+/** Below this width the legend puts each amount under its name. */
+const LEGEND_STACKS_BELOW = 220;
+
 export const NO_CHART_DATA = 'No data for this chart yet';
 
 /** A donut of amounts by category with the total in the middle and a legend beside it. */
@@ -45,8 +47,10 @@ export function ZelDonutCard({
 }: ZelDonutCardProps) {
   const { sections, totalMinor } = donutShares(slices);
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
-  const legend = useRef<HTMLUListElement>(null);
+  const [legend, legendWidth] = useElementWidth<HTMLUListElement>(LEGEND_STACKS_BELOW);
   const legendTabStop = useKeyboardScroll(legend);
+  // A narrow legend puts each amount under its name, so the names keep their words whole.
+  const stacked = legendWidth < LEGEND_STACKS_BELOW;
   const amount = (minor: number) => new Money(minor, currency).format({ compact: true, hide });
   // A narrow window shrinks the ring rather than letting it spill over the legend.
   const scale = ringScale(donutWidth, CHART_HEIGHT, OUTER_RADIUS);
@@ -112,7 +116,13 @@ export function ZelDonutCard({
               <Box
                 component="li"
                 key={index}
-                sx={{ display: 'flex', alignItems: 'flex-start', marginBottom: '8px' }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: stacked ? '10px minmax(0, 1fr)' : '10px minmax(0, 1fr) auto',
+                  alignItems: 'start',
+                  columnGap: '8px',
+                  marginBottom: '8px',
+                }}
               >
                 <Box
                   aria-hidden
@@ -125,20 +135,16 @@ export function ZelDonutCard({
                     marginTop: '3px',
                   }}
                 />
-                <Typography
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    marginLeft: '8px',
-                    fontSize: rem(12.5),
-                    lineHeight: 1.25,
-                    overflowWrap: 'anywhere',
-                  }}
-                >
+                <Typography sx={{ fontSize: rem(12.5), lineHeight: 1.25, overflowWrap: 'break-word' }}>
                   {slice.label}
                 </Typography>
                 <Typography
-                  sx={{ marginLeft: '6px', fontSize: rem(11), fontWeight: 800, whiteSpace: 'nowrap' }}
+                  sx={{
+                    gridColumn: stacked ? '2' : 'auto',
+                    fontSize: rem(11),
+                    fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                  }}
                 >
                   {legendAmount(amount(slice.amountMinor), percent, inRing[index] === true)}
                 </Typography>

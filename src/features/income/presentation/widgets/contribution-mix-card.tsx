@@ -131,7 +131,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
                     fontSize: rem(12.5),
                     fontWeight: 600,
                     lineHeight: 1.25,
-                    overflowWrap: 'anywhere',
+                    overflowWrap: 'break-word',
                   }}
                 >
                   {section.name}

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { iconShade } from '../../../../core/theme/text-shades';
 import { useScreenWidth } from '../../../../core/widgets/responsive-context';
 import { linkGridColumns, linkTileAspect } from './link-grid-layout';
 import type { ProfileLink } from './profile-link';
@@ -58,7 +59,7 @@ export function LinkGrid({ links, landscape, onOpen, label }: LinkGridProps) {
                 borderRadius: '13px',
                 display: 'grid',
                 placeItems: 'center',
-                color: link.color,
+                color: iconShade(link.color, theme.palette.mode),
                 backgroundColor: alpha(link.color, 0.14),
                 '& .MuiSvgIcon-root': { fontSize: 21 },
               }}

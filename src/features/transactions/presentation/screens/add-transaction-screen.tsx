@@ -244,7 +244,7 @@ export function AddTransactionScreen() {
             gap: '6px',
             padding: '7px 12px',
             borderRadius: '999px',
-            color: kindColor,
+            color: textShade(kindColor, theme.palette.mode),
             backgroundColor: alpha(kindColor, 0.12),
             fontSize: rem(12.5),
             fontWeight: 800,
