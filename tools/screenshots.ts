@@ -94,13 +94,6 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('option', { name: option, exact: true }).last().waitFor({ state: 'detached' });
 }
 
-async function dialog(page: Page, open: string | RegExp, name: string) {
-  await page.getByRole('button', { name: open, exact: true }).last().click();
-  const box = page.getByRole('dialog', { name });
-  await box.waitFor();
-  return box;
-}
-
 async function expense(page: Page, amount: string, merchant: string, category: string): Promise<void> {
   await reach(page, '/transactions/add', 'Add expense');
   await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
@@ -109,6 +102,120 @@ async function expense(page: Page, amount: string, merchant: string, category: s
   await choose(page, 'Category', category);
   await page.getByRole('button', { name: 'Save expense' }).click();
   await heading(page, 'Add expense').waitFor({ state: 'detached' });
+}
+
+/** A record added through a page's own dialog or sheet: the page, its add button, the fields, the save. */
+interface DialogSeed {
+  readonly page: readonly [path: string, title: string];
+  readonly open: string | RegExp;
+  readonly dialog: string;
+  readonly fields: readonly (readonly [label: string | RegExp, value: string])[];
+  readonly save: string;
+}
+
+const DIALOG_SEEDS: readonly DialogSeed[] = [
+  {
+    page: ['/debts', 'Borrowed & lent'],
+    open: 'Add personal debt',
+    dialog: 'Add personal debt',
+    fields: [
+      ['Person', 'Omar'],
+      [/^Amount/, '750'],
+    ],
+    save: 'Save',
+  },
+  {
+    page: ['/bills', 'Bills & recurring'],
+    open: 'New recurring bill',
+    dialog: 'New recurring bill',
+    fields: [
+      ['Name', 'DEWA'],
+      ['Amount', '420'],
+    ],
+    save: 'Save',
+  },
+  {
+    page: ['/salary', 'Salary'],
+    open: 'New salary schedule',
+    dialog: 'Salary schedule',
+    fields: [
+      ['Employer', 'Acme Trading LLC'],
+      ['Net salary', '15000'],
+      ['Salary day', '28'],
+    ],
+    save: 'Save',
+  },
+  ...(
+    [
+      ['Groceries', '700'],
+      ['Eating out', '200'],
+      ['Transport', '100'],
+    ] as const
+  ).map(([name, amount]) => ({
+    page: ['/budgets', 'Budgets'] as const,
+    open: /^(Create|Add) budget$/,
+    dialog: 'New budget',
+    fields: [
+      ['Budget name', name],
+      [/^Amount/, amount],
+    ] as const,
+    save: 'Create budget',
+  })),
+  {
+    page: ['/savings', 'Savings'],
+    open: 'Create goal',
+    dialog: 'New savings goal',
+    fields: [
+      ['Goal name', 'Summer trip to Japan'],
+      [/^Target amount/, '12000'],
+    ],
+    save: 'Create goal',
+  },
+  ...(
+    [
+      ['Salary', '15000'],
+      ['Freelance design work for agencies', '2500'],
+      ['Tips', '120'],
+    ] as const
+  ).map(([name, amount]) => ({
+    page: ['/income', 'Income'] as const,
+    open: 'Add income',
+    dialog: 'Add income source',
+    fields: [
+      ['Income source name', name],
+      [/^Amount/, amount],
+    ] as const,
+    save: 'Save income source',
+  })),
+  {
+    page: ['/remittances', 'Family support'],
+    open: 'Recipient',
+    dialog: 'Add family recipient',
+    fields: [
+      ['Name', 'Mom'],
+      ['Country code', 'IN'],
+    ],
+    save: 'Save',
+  },
+  {
+    page: ['/planner', 'Monthly planner'],
+    open: 'Allocation',
+    dialog: 'Add allocation',
+    fields: [
+      ['Label', 'Rent'],
+      [/^Planned amount/, '4200'],
+    ],
+    save: 'Save',
+  },
+];
+
+async function fillDialog(page: Page, seed: DialogSeed): Promise<void> {
+  await reach(page, ...seed.page);
+  await page.getByRole('button', { name: seed.open, exact: true }).last().click();
+  const box = page.getByRole('dialog', { name: seed.dialog });
+  for (const [label, value] of seed.fields) await box.getByLabel(label).fill(value);
+  await box.getByRole('button', { name: seed.save }).click();
+  await box.waitFor({ state: 'detached' });
 }
 
 /** A profile with something on every page, entered through the app's screens; gives a backup of it. */
@@ -156,74 +263,7 @@ async function seedBackup(browser: Browser, baseUrl: string, folder: string): Pr
   await page.getByRole('button', { name: 'Save loan' }).click();
   await heading(page, 'Add loan').waitFor({ state: 'detached' });
 
-  await reach(page, '/debts', 'Borrowed & lent');
-  let box = await dialog(page, 'Add personal debt', 'Add personal debt');
-  await box.getByLabel('Person').fill('Omar');
-  await box.getByLabel(/^Amount/).fill('750');
-  await box.getByRole('button', { name: 'Save' }).click();
-  await box.waitFor({ state: 'detached' });
-
-  await reach(page, '/bills', 'Bills & recurring');
-  box = await dialog(page, 'New recurring bill', 'New recurring bill');
-  await box.getByLabel('Name').fill('DEWA');
-  await box.getByLabel('Amount').fill('420');
-  await box.getByRole('button', { name: 'Save' }).click();
-  await box.waitFor({ state: 'detached' });
-
-  await reach(page, '/salary', 'Salary');
-  box = await dialog(page, 'New salary schedule', 'Salary schedule');
-  await box.getByLabel('Employer').fill('Acme Trading LLC');
-  await box.getByLabel('Net salary').fill('15000');
-  await box.getByLabel('Salary day').fill('28');
-  await box.getByRole('button', { name: 'Save' }).click();
-  await box.waitFor({ state: 'detached' });
-
-  await reach(page, '/budgets', 'Budgets');
-  for (const [name, amount] of [
-    ['Groceries', '700'],
-    ['Eating out', '200'],
-    ['Transport', '100'],
-  ] as const) {
-    box = await dialog(page, /^(Create|Add) budget$/, 'New budget');
-    await box.getByLabel('Budget name').fill(name);
-    await box.getByLabel(/^Amount/).fill(amount);
-    await box.getByRole('button', { name: 'Create budget' }).click();
-    await box.waitFor({ state: 'detached' });
-  }
-
-  await reach(page, '/savings', 'Savings');
-  box = await dialog(page, 'Create goal', 'New savings goal');
-  await box.getByLabel('Goal name').fill('Summer trip to Japan');
-  await box.getByLabel(/^Target amount/).fill('12000');
-  await box.getByRole('button', { name: 'Create goal' }).click();
-  await box.waitFor({ state: 'detached' });
-
-  await reach(page, '/income', 'Income');
-  for (const [name, amount] of [
-    ['Salary', '15000'],
-    ['Freelance design work for agencies', '2500'],
-    ['Tips', '120'],
-  ] as const) {
-    box = await dialog(page, 'Add income', 'Add income source');
-    await box.getByLabel('Income source name').fill(name);
-    await box.getByLabel(/^Amount/).fill(amount);
-    await box.getByRole('button', { name: 'Save income source' }).click();
-    await box.waitFor({ state: 'detached' });
-  }
-
-  await reach(page, '/remittances', 'Family support');
-  box = await dialog(page, 'Recipient', 'Add family recipient');
-  await box.getByLabel('Name').fill('Mom');
-  await box.getByLabel('Country code').fill('IN');
-  await box.getByRole('button', { name: 'Save' }).click();
-  await box.waitFor({ state: 'detached' });
-
-  await reach(page, '/planner', 'Monthly planner');
-  box = await dialog(page, 'Allocation', 'Add allocation');
-  await box.getByLabel('Label').fill('Rent');
-  await box.getByLabel(/^Planned amount/).fill('4200');
-  await box.getByRole('button', { name: 'Save' }).click();
-  await box.waitFor({ state: 'detached' });
+  for (const seed of DIALOG_SEEDS) await fillDialog(page, seed);
 
   await reach(page, '/backup', 'Backup & sync');
   const [download] = await Promise.all([

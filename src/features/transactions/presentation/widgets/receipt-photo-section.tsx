@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { receiptStoreProvider } from '../providers/receipt-providers';
@@ -83,30 +83,37 @@ function ReceiptBlock({ path, onCamera, onGallery, onRemove }: ReceiptPhotoSecti
           {held ? 'Replace' : 'Gallery'}
         </Button>
       </Box>
-      <input
-        ref={camera}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        aria-label="Take photo"
-        hidden
-        onChange={(event) => {
-          const file = pickedFile(event);
-          if (file !== null) onCamera(file);
-        }}
-      />
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        aria-label="Gallery"
-        hidden
-        onChange={(event) => {
-          const file = pickedFile(event);
-          if (file !== null) onGallery(file);
-        }}
-      />
+      <PhotoInput inputRef={camera} label="Take photo" camera onPicked={onCamera} />
+      <PhotoInput inputRef={gallery} label="Gallery" onPicked={onGallery} />
     </Box>
+  );
+}
+
+/** A hidden file input for one image, named after the button that opens it; a cancelled pick calls nothing. */
+function PhotoInput({
+  inputRef,
+  label,
+  camera = false,
+  onPicked,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  label: string;
+  camera?: boolean;
+  onPicked: (file: File) => void;
+}) {
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept="image/*"
+      {...(camera ? { capture: 'environment' } : {})}
+      aria-label={label}
+      hidden
+      onChange={(event) => {
+        const file = pickedFile(event);
+        if (file !== null) onPicked(file);
+      }}
+    />
   );
 }
 
