@@ -20,7 +20,8 @@ function Line({ caption, value }: { caption: string; value: string }) {
   return (
     <ScaleDownText sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
       {caption}
-      <Box component="span" sx={{ fontWeight: 800, color: 'text.primary' }}>
+      {/* Where the line must wrap, it wraps before the amount, which stays whole. */}
+      <Box component="span" sx={{ fontWeight: 800, color: 'text.primary', whiteSpace: 'nowrap' }}>
         {value}
       </Box>
     </ScaleDownText>
