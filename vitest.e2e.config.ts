@@ -1,8 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Journeys that never show the app's screens at the phone size in a theme of their own choosing (test
+ * pages, other widths): a dark run (E2E_THEME=dark, e2e/journey-theme.ts) leaves them out.
+ */
+const LIGHT_ONLY = [
+  'app-loads',
+  'biometrics',
+  'cloud-notifications',
+  'crash-safety',
+  'database',
+  'design-system',
+  'files',
+  'layout',
+  'secure-storage',
+  'shell',
+].map((name) => `e2e/${name}.e2e.ts`);
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    exclude: process.env.E2E_THEME === 'dark' ? LIGHT_ONLY : [],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Instant } from '../src/core/database/record/instant';
+import { expectAccessible } from './axe';
 import { makeBackupDocument, writeBackupFile } from './backup-files';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openTab } from './flows';
@@ -12,10 +13,12 @@ async function openBackup(page: Page): Promise<void> {
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'Backup', exact: true }).click();
   await page.getByRole('heading', { name: 'Backup & sync', level: 1 }).waitFor();
+  await expectAccessible(page, 'backup');
 }
 
 async function status(page: Page, text: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: text }).waitFor();
+  await expectAccessible(page, 'backup, done');
 }
 
 /** Creates a backup on the screen and reads the downloaded file. */

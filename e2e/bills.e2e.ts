@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn, openTab, reachInApp } from './flows';
 
@@ -33,9 +34,12 @@ describe.each(JOURNEY_SIZES)('bills, %s', (_size, makeContext) => {
     await reachInApp(page, '/bills');
     await page.getByRole('heading', { name: 'Bills & recurring', level: 1 }).waitFor();
     await page.getByText('No upcoming bills').waitFor();
+    await expectAccessible(page, 'bills, empty');
 
     await page.getByRole('button', { name: 'New recurring bill' }).click();
     const dialog = page.getByRole('dialog', { name: 'New recurring bill' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'new-bill dialog');
     await dialog.getByLabel('Name').fill('Rent');
     await dialog.getByLabel('Amount').fill('100');
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -48,6 +52,7 @@ describe.each(JOURNEY_SIZES)('bills, %s', (_size, makeContext) => {
         'upcomingDue 2025-03-31AED 100.00',
         'upcomingDue 2025-04-30AED 100.00',
       ]);
+    await expectAccessible(page, 'bills, listed');
 
     await occurrences(page).first().getByRole('button').click();
     await expect.poll(() => occurrences(page).first().textContent()).toBe('paidDue 2025-01-31AED 100.00');

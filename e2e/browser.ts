@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { JOURNEY_THEME } from './journey-theme';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -86,11 +87,15 @@ export async function desktopContext(browser: Browser): Promise<BrowserContext> 
   });
 }
 
-/** The two sizes every journey of the app frame runs at. */
-export const JOURNEY_SIZES = [
-  ['phone', phoneContext],
-  ['desktop', desktopContext],
-] as const satisfies readonly (readonly [string, (browser: Browser) => Promise<BrowserContext>])[];
+type JourneySize = readonly [string, (browser: Browser) => Promise<BrowserContext>];
+
+/** The two sizes every journey of the app frame runs at; a dark run (e2e/journey-theme.ts) takes the phone. */
+export const JOURNEY_SIZES: readonly JourneySize[] = (
+  [
+    ['phone', phoneContext],
+    ['desktop', desktopContext],
+  ] as const
+).filter(([size]) => JOURNEY_THEME === 'light' || size === 'phone');
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn, openFromProfile } from './flows';
 import { addRecipient, backToTabs, openPlanningPage, sendFamilySupport } from './planning-flows';
@@ -45,6 +46,8 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
     await page.getByText('No budgets yet').waitFor();
     await page.getByRole('button', { name: 'Create budget' }).click();
     const sheet = page.getByRole('dialog', { name: 'New budget' });
+    await sheet.waitFor();
+    await expectAccessible(page, 'new-budget sheet');
     await sheet.getByLabel('Budget name').fill('Food');
     await sheet.getByLabel('Amount (AED)').fill('100');
     expect(await sheet.getByRole('combobox', { name: 'Period' }).textContent()).toBe('monthly');
@@ -52,6 +55,7 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
     await sheet.waitFor({ state: 'detached' });
     await food(page).getByText('On track').waitFor();
     await food(page).getByText('Monthly budget').waitFor();
+    await expectAccessible(page, 'budgets, on track');
     expect(await figures(page)).toEqual({
       Spent: 'AED 0.00',
       Remaining: 'AED 100.00',
@@ -67,10 +71,12 @@ describe.each(JOURNEY_SIZES)('budgets, %s', (_size, makeContext) => {
 
     await spend(page, '15');
     await food(page).getByText('90% alert').waitFor();
+    await expectAccessible(page, 'budgets, 90% alert');
     expect(await figures(page)).toMatchObject({ Remaining: 'AED 5.00', 'Daily left': 'AED 0.50' });
 
     await spend(page, '10');
     await food(page).getByText('100% used').waitFor();
+    await expectAccessible(page, 'budgets, 100% used');
     expect(await figures(page)).toMatchObject({ Remaining: '-AED 5.00', 'Daily left': 'AED 0.00' });
     expect(await food(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
   });

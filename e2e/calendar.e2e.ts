@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn, reachInApp } from './flows';
 
@@ -43,6 +44,7 @@ describe.each(JOURNEY_SIZES)('financial calendar, %s', (_size, makeContext) => {
 
     await reachInApp(page, '/loans/add');
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor();
+    await expectAccessible(page, 'loan form');
     await page.getByLabel('Loan name').fill('Car');
     await page.getByLabel('Lender').fill('Bank');
     await page.getByLabel('Principal').fill('12,000');
@@ -66,11 +68,13 @@ describe.each(JOURNEY_SIZES)('financial calendar, %s', (_size, makeContext) => {
     await salary.getByLabel('Salary day').fill('31');
     await salary.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('list', { name: 'Salary records' }).getByRole('listitem').nth(2).waitFor();
+    await expectAccessible(page, 'salary, with a schedule');
 
     await openCalendar(page);
     await expect
       .poll(() => lines(page).allTextContents())
       .toEqual(['Bill · dueToday · AED 100.00', 'Salary · expected', 'EMI #1 · upcoming']);
+    await expectAccessible(page, 'calendar');
 
     await nextMonth(page, 'February 2025');
     await selectDay(page, 28);
@@ -85,6 +89,7 @@ describe.each(JOURNEY_SIZES)('financial calendar, %s', (_size, makeContext) => {
     await selectDay(page, 30);
     await page.getByText('Nothing scheduled').waitFor();
     await page.getByText('No salary, EMI, bill or remittance on this date.').waitFor();
+    await expectAccessible(page, 'calendar, empty day');
 
     await reachInApp(page, '/income');
     await page.getByRole('button', { name: 'Hide balances' }).click();

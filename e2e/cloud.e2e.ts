@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { CloudTestServer } from '../src/core/api/testing/cloud-test-server';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { scriptCloudRecords, startCloudServer } from './cloud-server';
 import { completeOnboarding, openTab } from './flows';
@@ -12,6 +13,7 @@ async function openCloud(page: Page): Promise<void> {
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'Cloud', exact: true }).click();
   await page.getByRole('heading', { name: 'Cloud', level: 1 }).waitFor();
+  await expectAccessible(page, 'cloud');
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -85,12 +87,14 @@ describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_
     server.answerOnce('POST', '/api/app/login', { status: 500, json: { error: 42 } });
     await signIn(page, 'sam@example.com', 'secret1');
     await page.getByRole('alert').filter({ hasText: 'Request failed (500)' }).waitFor();
+    await expectAccessible(page, 'cloud, sign-in refused');
     expect(await page.getByTestId('cloud-status').textContent()).toBe('Not connected');
 
     server.answer('POST', '/api/app/login', { json: { token: 'tok-1', organizationName: 'Acme' } });
     await signIn(page, '  sam@example.com ', 'secret1');
     await page.getByRole('status').filter({ hasText: 'Signed in as sam@example.com · Acme' }).waitFor();
     await expect.poll(() => page.getByTestId('cloud-status').innerText()).toBe('Connected\nAcme');
+    await expectAccessible(page, 'cloud, signed in');
     expect(server.requestsTo('POST', '/api/app/login').map((r) => r.json())).toEqual([
       { email: 'sam@example.com', password: 'secret1' },
       { email: 'sam@example.com', password: 'secret1' },
@@ -105,6 +109,7 @@ describe.each(JOURNEY_SIZES)('the cloud screen against the cloud server, %s', (_
     await openTab(page, 'Wallets');
     await expect.poll(() => cloudWallet(page).textContent()).toContain('AED 2,500.00');
     await walletsHero(page).getByText('2 wallets').waitFor();
+    await expectAccessible(page, 'wallets, pulled');
     const afterFirst = await walletsInBackup(page);
     expect(afterFirst).toEqual(['Cash', 'Cloud savings']);
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import {
   completeOnboarding,
@@ -25,6 +26,7 @@ afterAll(async () => {
 async function open(page: Page, path: string, title: string): Promise<void> {
   await reachInApp(page, path);
   await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await expectAccessible(page, 'a debt page');
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -72,6 +74,8 @@ async function addLoan(page: Page, loan: LoanAnswers): Promise<void> {
 async function addPersonalDebt(page: Page, direction: 'Borrowed' | 'Lent', person: string, amount: string) {
   await page.getByRole('button', { name: 'Add personal debt' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add personal debt' });
+  await dialog.waitFor();
+  await expectAccessible(page, 'add-personal-debt dialog');
   await dialog.getByRole('button', { name: direction, exact: true }).click();
   await dialog.getByLabel('Person').fill(person);
   await dialog.getByLabel(/^Amount/).fill(amount);
@@ -120,6 +124,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     expect(await page.getByText('Total outstanding').count()).toBe(0);
     await page.getByRole('button', { name: 'Add loan' }).click();
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor();
+    await expectAccessible(page, 'loan form');
     await fillLoan(page, {
       name: 'Car',
       lender: 'Emirates Bank',
@@ -136,15 +141,17 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
 
     await open(page, '/loans', 'Loans');
-    const car = page.getByRole('button', { name: 'Car, EMI schedule' });
+    const car = page.getByRole('button', { name: /^Car ?, EMI schedule/ });
     await car.getByText('Emirates Bank · active').waitFor();
     expect(await car.getByText('AED 12,000.00').count()).toBe(1);
     await page.screenshot({ path: `/tmp/debts-${size}-loans.png` });
+    await expectAccessible(page, 'loans');
 
     await car.click();
     const sheet = page.getByRole('dialog', { name: 'Car' });
     await sheet.getByText('Outstanding AED 12,000.00').waitFor();
     await page.screenshot({ path: `/tmp/debts-${size}-sheet.png` });
+    await expectAccessible(page, 'EMI schedule sheet');
     await sheet.getByRole('button', { name: /^EMI #1 upcoming/ }).click();
     await sheet.waitFor({ state: 'hidden' });
     await car.getByText('AED 11,045.01').waitFor();
@@ -165,6 +172,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     expect(await value(card, 'Outstanding')).toBe('AED 11,045.01');
     expect(await value(card, 'Interest')).toBe('10.00%');
     await page.screenshot({ path: `/tmp/debts-${size}-hub.png` });
+    await expectAccessible(page, 'debt hub');
   });
 
   it('refuses the form fault by fault, keeps a due day of 45, and refuses to pay with no wallet', async () => {
@@ -176,18 +184,20 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await fillLoan(page, { name: 'Car', principal: '', months: '12' });
     await error.getByText('Amount must be greater than zero').waitFor();
     await page.screenshot({ path: `/tmp/debts-${size}-form-error.png` });
+    await expectAccessible(page, 'loan form, refused');
     await fillLoan(page, { name: 'Car', principal: '12000', rate: '10', dueDay: '45' });
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor({ state: 'hidden' });
 
     await open(page, '/loans', 'Loans');
-    expect(await page.getByRole('button', { name: /EMI schedule$/ }).count()).toBe(1);
-    const car = page.getByRole('button', { name: 'Car, EMI schedule' });
+    expect(await page.getByRole('button', { name: /, EMI schedule/ }).count()).toBe(1);
+    const car = page.getByRole('button', { name: /^Car ?, EMI schedule/ });
     await car.click();
     const sheet = page.getByRole('dialog', { name: 'Car' });
     await sheet.getByRole('button', { name: /^EMI #1 upcoming/ }).click();
     await page.getByRole('alert').getByText(NO_WALLET).waitFor();
     expect(await sheet.isVisible()).toBe(true);
     await page.screenshot({ path: `/tmp/debts-${size}-refusal.png` });
+    await expectAccessible(page, 'EMI sheet, refused');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     expect(await car.getByText('AED 12,000.00').count()).toBe(1);
@@ -216,6 +226,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     expect(await value(phone, 'Interest')).toBe('12.50%');
     expect(await value(phone, 'EMI')).toBe('AED 500.00');
     await page.screenshot({ path: `/tmp/debts-${size}-hub-borrowed.png`, fullPage: true });
+    await expectAccessible(page, 'debt hub, borrowed');
 
     await page.getByRole('button', { name: 'Debt-free plan', exact: true }).click();
     await page.getByRole('heading', { name: 'Debt-free planner', level: 1 }).waitFor();
@@ -224,6 +235,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Avalanche schedule' }).waitFor();
     expect(await page.getByLabel(/^Monthly repayment budget/).inputValue()).toBe('550');
     await page.screenshot({ path: `/tmp/debts-${size}-planner.png`, fullPage: true });
+    await expectAccessible(page, 'debt-free planner');
     await page.getByRole('button', { name: 'Snowball', exact: true }).click();
     await page.getByRole('heading', { name: 'Snowball schedule' }).waitFor();
 
@@ -232,6 +244,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await page.getByRole('heading', { name: 'Avalanche schedule' }).waitFor();
     await page.getByText(/^Debt-free in 7 months/).waitFor();
     await page.getByText('+ 1 more months…').waitFor();
+    await expectAccessible(page, 'debt-free planner, recalculated');
   });
 
   it('lends from a wallet of 200, then repays a card wallet from it', async () => {
@@ -244,6 +257,7 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     await row.getByText('lent · active').waitFor();
     expect(await row.getByText('AED 50.00').count()).toBe(1);
     await page.screenshot({ path: `/tmp/debts-${size}-personal.png` });
+    await expectAccessible(page, 'borrowed & lent');
     expect(await walletText(page, 'Cash')).toContain('AED 150.00');
 
     await open(page, '/credit-cards', 'Credit cards');
@@ -253,9 +267,12 @@ describe.each(JOURNEY_SIZES)('the debt pages at %s size', (size, makeContext) =>
     expect(await card.getByText('Available AED 0.00').count()).toBe(1);
     expect(await card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
     await page.screenshot({ path: `/tmp/debts-${size}-cards.png` });
+    await expectAccessible(page, 'credit cards');
 
     await card.getByRole('button', { name: 'Repay Visa' }).click();
     const dialog = page.getByRole('dialog', { name: 'Repay card' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'repay-card dialog');
     await dialog.getByLabel(/^Amount/).fill('100');
     await dialog.getByRole('button', { name: 'Pay' }).click();
     await card.getByText('Outstanding AED 400.00').waitFor();

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { openApp } from './browser';
+import { applyJourneyTheme } from './journey-theme';
 
 /**
  * Steps of the app that many journeys take, driven as a user does: by labels and roles, through the
@@ -27,6 +29,7 @@ export async function waitPastSplash(page: Page): Promise<void> {
 async function continueTo(page: Page, heading: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('heading', { name: heading }).waitFor();
+  await expectAccessible(page, `onboarding, ${heading}`);
 }
 
 /**
@@ -35,6 +38,7 @@ async function continueTo(page: Page, heading: string): Promise<void> {
  */
 export async function completeOnboarding(page: Page, answers: OnboardingAnswers = {}): Promise<void> {
   await page.getByRole('heading', { name: 'About you' }).waitFor();
+  await expectAccessible(page, 'onboarding, About you');
   await page.getByLabel('Your name').fill(answers.name ?? 'Aisha');
   await continueTo(page, 'Currencies & salary');
   await continueTo(page, 'Starting balances');
@@ -46,6 +50,8 @@ export async function completeOnboarding(page: Page, answers: OnboardingAnswers 
   if (answers.pin !== undefined) await page.getByLabel('App PIN (optional)').fill(answers.pin);
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
+  await applyJourneyTheme(page);
+  await expectAccessible(page, 'Home after onboarding');
 }
 
 /** Opens the app with its clock frozen at `now` and completes onboarding: a new user on that day. */
@@ -69,8 +75,11 @@ export async function typePin(page: Page, pin: string): Promise<void> {
 /** Unlocks the lock screen with the PIN and waits for Home. */
 export async function unlockWithPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  await expectAccessible(page, 'lock screen');
   await typePin(page, pin);
   await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
+  await applyJourneyTheme(page);
+  await expectAccessible(page, 'Home after unlocking');
 }
 
 /** Opens one of the four tabs from the rail or the bar. */
@@ -84,6 +93,7 @@ export async function openFromProfile(page: Page, entry: 'Settings' | 'Security'
   // "Settings" names both the title bar's gear and the shortcut; both open the same page.
   await page.getByRole('button', { name: entry, exact: true }).first().click();
   await page.getByRole('heading', { name: entry, level: 1 }).waitFor();
+  await expectAccessible(page, entry);
 }
 
 /**
@@ -123,6 +133,7 @@ export interface WalletFormAnswers {
 export async function openWalletForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add wallet' }).click();
   await page.getByRole('heading', { level: 1, name: 'Add wallet' }).waitFor();
+  await expectAccessible(page, 'wallet form');
 }
 
 /** Fills the open wallet form as given and leaves it open. */
@@ -148,6 +159,7 @@ export async function fillWalletForm(page: Page, wallet: WalletFormAnswers): Pro
 export async function saveWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save wallet' }).click();
   await page.getByRole('heading', { level: 1, name: 'Wallets' }).waitFor();
+  await expectAccessible(page, 'Wallets after a save');
 }
 
 /** Opens the add-transaction form with the add button and waits until its category is chosen. */
@@ -155,6 +167,7 @@ export async function openAddTransaction(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add transaction' }).first().click();
   await page.getByRole('heading', { name: 'Add expense', level: 1 }).waitFor();
   await page.getByRole('combobox', { name: 'Category' }).filter({ hasNotText: 'Tap to choose' }).waitFor();
+  await expectAccessible(page, 'add-transaction form');
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import {
   completeOnboarding,
@@ -69,6 +70,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     const context = await makeContext(browser);
     const page = await openHome(context);
     await page.getByText('Add your first wallet').waitFor();
+    await expectAccessible(page, 'Home, empty');
     expect(await page.getByText('Mar overview').isVisible()).toBe(true);
     expect(await totalBalance(page)).toBe('AED 0.00');
     expect(await monthFigures(page)).toEqual([
@@ -108,6 +110,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
 
     await page.getByRole('button', { name: 'Hide balances' }).click();
     await expect.poll(() => totalBalance(page)).toBe(HIDDEN);
+    await expectAccessible(page, 'Home, balances hidden');
     const text = await page.locator('main').innerText();
     expect(text).not.toMatch(/AED\s*[\d-]/);
     expect(text).toContain('Mar overview');
@@ -144,6 +147,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     expect(await page.getByText('Spend AED 100.00', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('Today spend').isVisible()).toBe(true);
     expect(await page.getByText('No spending yet').count()).toBe(0);
+    await expectAccessible(page, 'Home, with spending');
     await context.close();
   });
 
@@ -164,6 +168,7 @@ describe.each(JOURNEY_SIZES)('home dashboard, %s', (size, makeContext) => {
     const dots = page.getByRole('group', { name: 'Wallet pages' }).locator('span');
     expect(await dots.count()).toBe(8);
     expect(await dots.nth(0).getAttribute('aria-current')).toBe('true');
+    await expectAccessible(page, 'Home, nine wallets');
 
     // To the last page, as a swipe would scroll the pager.
     await page

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn, reachInApp } from './flows';
 
@@ -21,10 +22,14 @@ function source(page: Page, name: string) {
 async function addSource(page: Page, name: string, amount: string, frequency?: 'Yearly') {
   await page.getByRole('button', { name: 'Add income', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add income source' });
+  await sheet.waitFor();
+  await expectAccessible(page, 'add-income sheet');
   await sheet.getByLabel('Income source name').fill(name);
   await sheet.getByLabel(/^Amount/).fill(amount);
   if (frequency !== undefined) {
     await sheet.getByRole('combobox', { name: 'Frequency' }).click();
+    await page.getByRole('dialog', { name: 'Frequency' }).waitFor();
+    await expectAccessible(page, 'frequency picker');
     await page.getByRole('dialog', { name: 'Frequency' }).getByRole('option', { name: frequency }).click();
   }
   await sheet.getByRole('button', { name: 'Save income source' }).click();
@@ -35,6 +40,8 @@ async function removeSource(page: Page, name: string) {
   await source(page, name)
     .getByRole('button', { name: `Delete ${name}` })
     .click();
+  await page.getByRole('dialog', { name: 'Remove income source?' }).waitFor();
+  await expectAccessible(page, 'remove-source confirmation');
   await page
     .getByRole('dialog', { name: 'Remove income source?' })
     .getByRole('button', { name: 'Delete' })
@@ -56,6 +63,7 @@ describe.each(JOURNEY_SIZES)('income, %s', (_size, makeContext) => {
     const page = await onboardOn(context, NOW);
     await reachInApp(page, '/income');
     await page.getByText('No income sources').waitFor();
+    await expectAccessible(page, 'income, empty');
 
     await addSource(page, 'Salary', '1,500');
     await total(page).getByText('Yearly · AED 18,000.00').waitFor();
@@ -63,6 +71,7 @@ describe.each(JOURNEY_SIZES)('income, %s', (_size, makeContext) => {
 
     await source(page, 'Salary').getByRole('button', { name: 'Deactivate Salary' }).click();
     await source(page, 'Salary').getByText('Inactive').waitFor();
+    await expectAccessible(page, 'income, a source switched off');
     await total(page).getByText('Yearly · AED 0.00').waitFor();
     await total(page).getByText('AED 0.00', { exact: true }).waitFor();
     await removeSource(page, 'Salary');
@@ -78,11 +87,13 @@ describe.each(JOURNEY_SIZES)('income, %s', (_size, makeContext) => {
     await total(page).getByText('Yearly · AED 24,000.00').waitFor();
     await hero(page).getByText('75%', { exact: true }).waitFor();
     await hero(page).getByText('25%', { exact: true }).waitFor();
+    await expectAccessible(page, 'income, two sources');
 
     await page.getByRole('button', { name: 'Add income', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Add income source' });
     await sheet.getByRole('button', { name: 'Save income source' }).click();
     expect(await sheet.getByRole('alert').textContent()).toBe('Income source name is required');
+    await expectAccessible(page, 'add-income sheet, refused');
     await sheet.getByLabel('Income source name').fill('Bonus');
     await sheet.getByRole('button', { name: 'Save income source' }).click();
     await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Amount must be greater than zero');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile, openTab, reachInApp } from './flows';
 
@@ -43,6 +44,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
   it('shows the not-found page for an unknown address reached inside the app, whose button leads to the splash', async () => {
     await reachInApp(page, '/no-such-page');
     await heading(page, 'Page not found').waitFor();
+    await expectAccessible(page, 'not-found page');
     await page.getByRole('button', { name: 'Go home' }).click();
     await page.getByText(SPLASH_LINE).waitFor();
     expect(pathOf(page)).toBe('/');
@@ -62,12 +64,14 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
   it('gives "/transactions" a back button and the Search tab none', async () => {
     await reachInApp(page, '/transactions');
     await heading(page, 'Search').waitFor();
+    await expectAccessible(page, 'transactions, pushed');
     await backButton(page).click();
     await heading(page, 'Home').waitFor();
     expect(pathOf(page)).toBe('/home');
 
     await openTab(page, 'Search');
     await heading(page, 'Search').waitFor();
+    await expectAccessible(page, 'Search tab');
     expect(pathOf(page)).toBe('/expenses');
     expect(await backButton(page).count()).toBe(0);
     // The browser's back from another tab lands on Home.
@@ -92,6 +96,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
     await expect.poll(() => scrollOfShownPage(page)).toBe(640);
     await openTab(page, 'Wallets');
     await heading(page, 'Wallets').waitFor();
+    await expectAccessible(page, 'Wallets tab, empty');
     expect(await scrollOfShownPage(page)).toBe(0);
     await openTab(page, 'Home');
     await heading(page, 'Home').waitFor();
@@ -104,6 +109,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
     await page.getByRole('combobox', { name: 'Theme' }).click();
     const menu = page.getByRole('listbox');
     await menu.waitFor();
+    await expectAccessible(page, 'theme menu');
     await page.goBack();
     await menu.waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe('/settings');
@@ -111,6 +117,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
 
     await page.goBack();
     await heading(page, 'Profile').waitFor();
+    await expectAccessible(page, 'Profile tab');
     expect(pathOf(page)).toBe('/more');
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { addVirtualAuthenticator, JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile, typePin, unlockWithPin } from './flows';
 
@@ -12,6 +13,7 @@ function errorLine(page: Page) {
 async function skipToLastPage(page: Page): Promise<void> {
   for (let step = 0; step < 4; step++) await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('heading', { name: 'Protect your data' }).waitFor();
+  await expectAccessible(page, 'onboarding, Protect your data');
 }
 
 describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
@@ -32,6 +34,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
     await skipToLastPage(page);
     await page.getByRole('button', { name: 'Get started' }).click();
     await expect.poll(() => errorLine(page).textContent()).toBe('Name is required');
+    await expectAccessible(page, 'onboarding, name refused');
     // Nothing was stored: a new start is sent to onboarding again.
     await page.reload();
     await page.getByRole('heading', { name: 'About you' }).waitFor();
@@ -41,6 +44,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
     await page.getByLabel('App PIN (optional)').fill('12');
     await page.getByRole('button', { name: 'Get started' }).click();
     await expect.poll(() => errorLine(page).textContent()).toBe('PIN must be 4 digits');
+    await expectAccessible(page, 'onboarding, PIN refused');
     await page.reload();
     await page.getByRole('heading', { name: 'About you' }).waitFor();
     expect(await page.getByLabel('Your name').inputValue()).toBe('');
@@ -60,6 +64,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
       await expect.poll(() => errorLine(page).textContent()).toBe('Incorrect PIN');
       expect(await dots.getAttribute('aria-label')).toBe('0 of 4 digits entered');
     }
+    await expectAccessible(page, 'lock screen, PIN refused');
     await typePin(page, PIN);
     await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');
@@ -77,6 +82,7 @@ describe.each(JOURNEY_SIZES)('a new user, %s', (_size, makeContext) => {
     await expect.poll(() => toggle.isEnabled()).toBe(true);
     await toggle.click();
     await page.getByText('Biometrics unlock enabled').waitFor();
+    await expectAccessible(page, 'security, biometrics on');
     expect(await toggle.isChecked()).toBe(true);
 
     // The lock shows only until the prompt it opens by itself is answered: wait for its address.

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { fillWalletForm, openTab, openWalletForm, reachInApp, saveWallet } from './flows';
 
 /**
@@ -19,6 +20,7 @@ export async function openPlanningPage(
   } as const;
   await reachInApp(page, path);
   await page.getByRole('heading', { name: titles[path], level: 1 }).waitFor();
+  await expectAccessible(page, titles[path]);
 }
 
 /** The value of one line of the monthly planner's summary card. */
@@ -33,6 +35,8 @@ export function planSummaryLine(page: Page, label: string): Locator {
 export async function addRecipient(page: Page, name: string, countryCode = 'IN'): Promise<void> {
   await page.getByRole('button', { name: 'Recipient' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add family recipient' });
+  await dialog.waitFor();
+  await expectAccessible(page, 'add-recipient dialog');
   await dialog.getByLabel('Name').fill(name);
   await dialog.getByLabel('Country code').fill(countryCode);
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -45,6 +49,7 @@ export async function openSendSheet(page: Page, name: string): Promise<Locator> 
   await page.getByRole('button', { name: new RegExp(`^Send to ${name},`) }).click();
   const sheet = page.getByRole('dialog', { name: `Send to ${name}` });
   await sheet.waitFor();
+  await expectAccessible(page, 'send sheet');
   return sheet;
 }
 

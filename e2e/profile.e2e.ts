@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { makeBackupDocument, writeBackupFile } from './backup-files';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openTab, waitPastSplash } from './flows';
@@ -60,10 +61,12 @@ describe.each(JOURNEY_SIZES)('the profile tab, %s', (size, makeContext) => {
     await openProfile(page);
     expect(await page.getByTestId('profile-name').textContent()).toBe('Aisha');
     expect(await columns(page)).toEqual(size === 'phone' ? ['2', '2'] : ['4', '4']);
+    await expectAccessible(page, 'Profile');
 
     await page.getByRole('button', { name: 'Backup', exact: true }).click();
     await page.getByLabel('Backup file').setInputFiles(blankName);
     await page.getByRole('status').filter({ hasText: 'Restore completed. Restart the app.' }).waitFor();
+    await expectAccessible(page, 'backup, restored');
     await page.reload();
     await waitPastSplash(page);
     await openProfile(page);
@@ -72,6 +75,7 @@ describe.each(JOURNEY_SIZES)('the profile tab, %s', (size, makeContext) => {
     for (const [name, route] of LINKS) {
       await page.getByRole('button', { name, exact: true }).click();
       await expect.poll(() => pathOf(page)).toBe(route);
+      await expectAccessible(page, `the page of ${name}`);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await profileHeading(page).waitFor();
       expect(pathOf(page)).toBe('/more');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile } from './flows';
 import { addRecipient, backToTabs, openPlanningPage, openSendSheet, sendFrom } from './planning-flows';
@@ -26,8 +27,10 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
 
   it('adds a recipient who receives INR', async () => {
     await page.getByText('No family recipients').waitFor();
+    await expectAccessible(page, 'family support, empty');
     await addRecipient(page, 'Mom', 'in');
     await page.getByText('IN · receive INR').waitFor();
+    await expectAccessible(page, 'family support, a recipient');
   });
 
   it('refuses a transfer the balance cannot cover, fee included, and sends nothing', async () => {
@@ -35,6 +38,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
     await sheet.getByText('Balance AED 1,000.00').waitFor();
     await sendFrom(sheet, '990', '15');
     expect(await sheet.getByRole('alert').textContent()).toBe('Insufficient balance in Cash (AED 1,000.00)');
+    await expectAccessible(page, 'send sheet, refused');
     await closeSheet(page, sheet);
   });
 
@@ -47,6 +51,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
 
     await sheet.getByRole('button', { name: 'INR', exact: true }).click();
     await sheet.getByText('No INR wallets — add one in Wallets first').waitFor();
+    await expectAccessible(page, 'send sheet, INR');
     expect(await sheet.getByLabel('FX rate (AED → INR)').count()).toBe(0);
     expect(await sheet.getByRole('button', { name: 'Send & deduct from INR wallet' }).isDisabled()).toBe(
       true,
@@ -71,6 +76,7 @@ describe.each(JOURNEY_SIZES)('family support, %s', (_size, makeContext) => {
     await sendFrom(sheet, '100');
     await sheet.waitFor({ state: 'detached' });
     expect(await page.getByRole('alert').textContent()).toBe('Deducted AED 100.00 from Cash');
+    await expectAccessible(page, 'family support, sent');
 
     sheet = await openSendSheet(page, 'Mom');
     await sheet.getByText('Balance AED 900.00').waitFor();

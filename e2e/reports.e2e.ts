@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Instant } from '../src/core/database/record/instant';
 import { readPdf } from '../src/core/services/testing/pdf-reader';
+import { expectAccessible } from './axe';
 import { makeBackupDocument, writeBackupFile, type SeedTransaction } from './backup-files';
 import { baseUrl, JOURNEY_SIZES, launchBrowser } from './browser';
 import { completeOnboarding, openTab, waitPastSplash } from './flows';
@@ -113,12 +114,14 @@ describe.each(JOURNEY_SIZES)('the reports screen, %s', (_size, makeContext) => {
     await page.getByRole('heading', { name: 'Wealth mix' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Category spending' }).count()).toBe(0);
     expect(await page.getByText('AED 11,100.00').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'reports');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Hide balances' }).click();
     await openReports(page);
     await expect.poll(() => page.getByText('••••••', { exact: true }).count()).toBeGreaterThanOrEqual(6);
     expect(await reportsPage(page).innerText()).not.toMatch(/AED|\d\.\d\d/);
+    await expectAccessible(page, 'reports, amounts hidden');
 
     const pdf = await exportFile(page, 'Export PDF', 'zelqo_report.pdf');
     const [statement] = await readPdf(new Uint8Array(readFileSync(pdf)));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser } from './browser';
 import { onboardOn, openTab, reachInApp } from './flows';
 
@@ -20,6 +21,8 @@ function records(page: Page) {
 async function addSchedule(page: Page, employer: string, net: string, day: string) {
   await page.getByRole('button', { name: 'New salary schedule' }).click();
   const dialog = page.getByRole('dialog', { name: 'Salary schedule' });
+  await dialog.waitFor();
+  await expectAccessible(page, 'salary-schedule dialog');
   await dialog.getByLabel('Employer').fill(employer);
   await dialog.getByLabel('Net salary').fill(net);
   await dialog.getByLabel('Salary day').fill(day);
@@ -42,6 +45,7 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
     expect(await combinedBalance(page)).toContain('AED 1,000.00');
     await reachInApp(page, '/salary');
     await page.getByText('No salary records').waitFor();
+    await expectAccessible(page, 'salary, empty');
 
     await addSchedule(page, 'Acme', '15,000', '31');
     await expect
@@ -64,6 +68,7 @@ describe.each(JOURNEY_SIZES)('salary, %s', (_size, makeContext) => {
     await expect
       .poll(() => records(page).filter({ hasText: '2025-02-28' }).textContent())
       .toBe('salaryreceived · 2025-02-28AED 15,000.00');
+    await expectAccessible(page, 'salary, one received');
     expect(await records(page).filter({ hasText: 'received' }).getByRole('button').count()).toBe(0);
 
     // Expected salaries changed no balance; the confirmed one raised the wallet it was paid into.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, onboardOn } from './flows';
 import { addCashWallet, openPlanningPage } from './planning-flows';
@@ -38,6 +39,8 @@ async function createGoal(page: Page, answers: NewGoal): Promise<void> {
     .first()
     .click();
   const sheet = page.getByRole('dialog', { name: 'New savings goal' });
+  await sheet.waitFor();
+  await expectAccessible(page, 'new-goal sheet');
   await sheet.getByLabel('Goal name').fill(answers.name);
   if (answers.currency !== undefined) {
     await pick(page, sheet.getByRole('combobox', { name: 'Currency' }), answers.currency);
@@ -49,6 +52,8 @@ async function createGoal(page: Page, answers: NewGoal): Promise<void> {
   if (answers.targetDay !== undefined) {
     await sheet.getByRole('button', { name: 'Target date (optional)' }).click();
     const picker = page.getByRole('dialog', { name: 'Target date' });
+    await picker.waitFor();
+    await expectAccessible(page, 'target-date picker');
     await picker.getByRole('gridcell', { name: answers.targetDay, exact: true }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -62,6 +67,8 @@ async function createGoal(page: Page, answers: NewGoal): Promise<void> {
 async function sendAllocation(page: Page, name: string, amount: string, from?: string): Promise<Locator> {
   await goal(page, name).getByRole('button', { name: 'Allocate' }).click();
   const sheet = page.getByRole('dialog', { name: `Allocate to ${name}` });
+  await sheet.waitFor();
+  await expectAccessible(page, 'allocate sheet');
   if (from !== undefined) await pick(page, sheet.getByRole('combobox', { name: 'From account' }), from);
   await sheet.getByLabel(/^Amount \(/).fill(amount);
   await sheet.getByRole('button', { name: 'Transfer to goal' }).click();
@@ -103,6 +110,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     await addCashWallet(page, 'D', '5000', 'INR');
     await openPlanningPage(page, '/savings');
     await page.getByText('No savings goals').waitFor();
+    await expectAccessible(page, 'savings, empty');
 
     await createGoal(page, { name: 'Trip', target: '1000', linked: 'A (AED)', targetDay: '15' });
     const trip = goal(page, 'Trip');
@@ -114,6 +122,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     await trip.getByText('30%').waitFor();
     await trip.getByText('AED 300.00 / AED 1,000.00').waitFor();
     await trip.getByText('Remaining AED 700.00 · target Mar 15, 2026').waitFor();
+    await expectAccessible(page, 'savings, a goal funded');
     expect(await total(page).textContent()).toBe('AED 300.00');
 
     await createGoal(page, { name: 'Wedding', target: '10000', currency: 'INR', linked: 'C (INR)' });
@@ -123,6 +132,7 @@ describe.each(JOURNEY_SIZES)('savings goals, %s', (_size, makeContext) => {
     expect(await total(page).textContent()).toBe('AED 300.00');
 
     await refused(page, await sendAllocation(page, 'Trip', '600', 'B (AED)'), 'Insufficient balance', '600');
+    await expectAccessible(page, 'savings, allocation refused');
     expect(await trip.getByText('30%').count()).toBe(1);
     await context.close();
   });

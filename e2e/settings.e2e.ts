@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { JOURNEY_SIZES, launchBrowser, openApp } from './browser';
 import { completeOnboarding, openFromProfile, unlockWithPin, waitPastSplash } from './flows';
+import { JOURNEY_THEME } from './journey-theme';
 
 /** The page colour the theme gives the document. */
 function pageColour(page: Page): Promise<string> {
@@ -19,7 +20,9 @@ describe.each(JOURNEY_SIZES)('settings, %s', (_size, makeContext) => {
     await browser?.close();
   });
 
-  it('applies the dark theme at once, and starts light again after a restart', async () => {
+  it('applies the dark theme at once, and starts light again after a restart', async ({ skip }) => {
+    // A dark run has switched to dark before this begins.
+    if (JOURNEY_THEME === 'dark') skip();
     const context = await makeContext(browser);
     const page = await openApp(context);
     await completeOnboarding(page);

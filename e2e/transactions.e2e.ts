@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { IMAGEKIT_UPLOAD_PATH, type CloudTestServer } from '../src/core/api/testing/cloud-test-server';
+import { expectAccessible } from './axe';
 import { JOURNEY_SIZES, baseUrl, launchBrowser } from './browser';
 import { startCloudServer } from './cloud-server';
 import {
@@ -125,9 +126,11 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await expect.poll(() => payFromTile(page).textContent()).toContain('Tap to choose bank, card, or cash');
     await page.getByLabel('Amount', { exact: true }).fill('12.5');
     await saveAndExpect(page, 'Choose an account and category');
+    await expectAccessible(page, 'add-transaction form, refused');
     await payFromTile(page).click();
     const sheet = page.getByRole('dialog', { name: 'Paid how?' });
     await sheet.getByText('No accounts in this filter').waitFor();
+    await expectAccessible(page, 'pay-from sheet, empty');
 
     // The sheet's add action leads to the wallet form; back on the form, the new wallet is chosen.
     await sheet.getByRole('button', { name: 'Add another account' }).click();
@@ -157,6 +160,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
         .getByRole('option')
         .evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
     await expect.poll(titles).toEqual(['alpha card', 'Zeta bank', 'cash box']);
+    await expectAccessible(page, 'pay-from sheet');
     for (const [chip, shown] of [
       ['Banks', ['Zeta bank']],
       ['Cards', ['alpha card']],
@@ -168,6 +172,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     }
     await sheet.getByRole('option', { name: /alpha card/ }).click();
     await page.getByText('Will charge alpha card').waitFor();
+    await expectAccessible(page, 'add-transaction form, a card chosen');
     await payFromTile(page).click();
     await sheet.getByRole('option', { name: /cash box/ }).click();
     await page.getByText('Will deduct from cash box').waitFor();
@@ -180,6 +185,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
     await page.getByText('No transactions found').waitFor();
+    await expectAccessible(page, 'Search, empty');
 
     await openAddTransaction(page);
     await expect.poll(() => payFromTile(page).textContent()).toContain('AED 100.00');
@@ -193,10 +199,13 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await page.getByLabel('Amount', { exact: true }).fill('150');
     await page.getByLabel('Merchant').fill('Food Mart');
     await category.click();
+    await page.getByRole('dialog', { name: 'Category' }).waitFor();
+    await expectAccessible(page, 'category picker');
     await page.getByRole('dialog', { name: 'Category' }).getByRole('option', { name: 'Restaurants' }).click();
     await expect.poll(() => category.textContent()).toBe('Restaurants');
     await page.getByRole('button', { name: 'Income', exact: true }).click();
     await expect.poll(() => category.textContent()).toBe('Monthly salary');
+    await expectAccessible(page, 'add-transaction form, income');
     await page.getByRole('button', { name: 'Expense', exact: true }).click();
     await expect.poll(() => category.textContent()).toBe('Education');
     expect(await page.getByLabel('Amount', { exact: true }).inputValue()).toBe('150');
@@ -217,6 +226,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await addExpense(page, '5', 'Corner', 'food, snacks');
     await addExpense(page, '3', 'Taxi');
     await expect.poll(() => listedTitles(page)).toEqual(['Taxi', 'Corner', 'Food Mart']);
+    await expectAccessible(page, 'Search, three transactions');
 
     await search(page, 'FOOD');
     await expect.poll(() => listedTitles(page)).toEqual(['Corner', 'Food Mart']);
@@ -226,6 +236,8 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
 
     await row(page, 'Taxi').getByRole('button').click();
     const dialog = page.getByRole('dialog', { name: 'Delete transaction?' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'delete confirmation');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => listedTitles(page)).toEqual(['Corner', 'Food Mart']);
     await context.close();
@@ -243,6 +255,7 @@ describe.each(JOURNEY_SIZES)('transactions at %s size', (_size, makeContext) => 
     await completeOnboarding(page, { bankName: 'Zeta bank', bankBalance: '100' });
     await openTab(page, 'Search');
     await startExpenseWithReceipt(page, '20', 'Stationers', { name: 'receipt.jpg', bytes: PHOTO });
+    await expectAccessible(page, 'add-transaction form, a receipt');
     await saveAndLeave(page);
 
     expect(server.requestsTo('GET', AUTH_PATH)).toHaveLength(1);

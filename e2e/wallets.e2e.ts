@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { baseUrl, launchBrowser } from './browser';
 import {
   chooseOption,
@@ -77,6 +78,7 @@ async function transfer(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Transfer' }).first().click();
   await page.getByRole('heading', { level: 1, name: 'Transfer' }).waitFor();
+  await expectAccessible(page, 'transfer');
   await chooseOption(page, 'From account', from);
   await chooseOption(page, 'To account', to);
   await page.getByLabel(/^Amount/).fill(amount);
@@ -92,6 +94,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
     try {
       await openWallets(page);
       await page.getByRole('heading', { name: 'Add your bank accounts' }).waitFor();
+      await expectAccessible(page, 'Wallets, empty');
 
       await addWallet(page, { pill: 'Cash / physical wallet', name: 'Cash', opening: '1000' });
       await expect.poll(() => walletCard(page, 'Cash').textContent()).toContain('AED 1,000.00');
@@ -109,6 +112,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
       await fillWalletForm(page, { pill: 'Bank account', nickname: 'Salary ADCB' });
       await page.getByRole('button', { name: 'Save wallet' }).click();
       await expect.poll(() => page.getByRole('alert').textContent()).toBe('Enter the bank or provider name');
+      await expectAccessible(page, 'wallet form, refused');
       await page.getByLabel('Bank / provider').fill('ADCB');
       await saveWallet(page);
       expect(
@@ -183,12 +187,15 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
       const abroad = await expand(page, 'D Abroad');
       expect(await abroad.getByText('Rate unavailable').isVisible()).toBe(true);
       expect(await abroad.getByText('Add an exchange rate to convert this balance').isVisible()).toBe(true);
+      await expectAccessible(page, 'Wallets, details open');
 
       await page.getByRole('button', { name: 'Hide balances' }).click();
       await expect.poll(() => hero(page).textContent()).toContain('••••••');
       await page.getByRole('button', { name: 'Show balances' }).click();
 
       await dirhams.getByRole('button', { name: 'Archive' }).click();
+      await page.getByRole('dialog', { name: 'Archive wallet?' }).waitFor();
+      await expectAccessible(page, 'archive confirmation');
       await page
         .getByRole('dialog', { name: 'Archive wallet?' })
         .getByRole('button', { name: 'Cancel' })
@@ -248,6 +255,7 @@ describe.each(SIZES)('wallets on a %s', (_name, size) => {
       await expect
         .poll(() => page.getByRole('alert').textContent())
         .toBe('Cannot transfer to the same account');
+      await expectAccessible(page, 'transfer, refused');
       await chooseOption(page, 'To account', 'B (AED)');
       await page.getByLabel(/^Amount/).fill('196.01');
       await page.getByRole('button', { name: 'Transfer', exact: true }).last().click();

@@ -47,7 +47,9 @@ export function NotFoundPage() {
       <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 800 }}>
         Page not found
       </Typography>
-      <Typography sx={{ fontSize: rem(13), color: AppColors.muted, maxWidth: 360, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ fontSize: rem(13), color: 'text.secondary', maxWidth: 360, overflowWrap: 'anywhere' }}
+      >
         Nothing in Zelqo lives at {navigation.path}.
       </Typography>
       <Button variant="contained" onClick={() => navigation.go(START_PATH)} sx={{ marginTop: '8px' }}>

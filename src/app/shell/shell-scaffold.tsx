@@ -16,6 +16,7 @@ import { rem } from '../../core/theme/app-text-styles';
 import { useScreenWidth } from '../../core/widgets/responsive-context';
 import { SNACK_CLEARANCE } from '../../core/widgets/snack-clearance';
 import { useAppNavigation } from '../navigation/app-navigation';
+import { shellColours } from './shell-colours';
 import { useNavBadge } from './nav-badge';
 
 /** What the shell needs of the router: the current branch and the switch between branches. */
@@ -31,7 +32,6 @@ export const ADD_TRANSACTION_PATH = '/transactions/add';
 export const RAIL_MIN_WIDTH = 900;
 
 const ADD_SLOT = 2;
-const UNSELECTED = '#9CA3AF';
 const BADGE_RED = '#FF3B30';
 const ADD_GRADIENT = `linear-gradient(135deg, ${AppColors.primaryDeep} 0%, ${AppColors.primary} 50%, ${AppColors.secondary} 100%)`;
 
@@ -98,6 +98,7 @@ interface BarButtonProps {
 }
 
 function BarButton({ tab, selected, badge, narrow, onTap }: BarButtonProps) {
+  const colours = shellColours(useTheme());
   const Icon = selected ? tab.activeIcon : tab.icon;
   return (
     <ButtonBase
@@ -116,7 +117,7 @@ function BarButton({ tab, selected, badge, narrow, onTap }: BarButtonProps) {
       <Icon
         sx={{
           fontSize: 24,
-          color: selected ? AppColors.primary : UNSELECTED,
+          color: selected ? colours.selectedIcon : colours.unselectedIcon,
           transform: `scale(${selected ? 1.12 : 1})`,
           transition: 'transform 180ms',
         }}
@@ -152,6 +153,7 @@ function FloatingBar({
   narrow: boolean;
   addTransaction: () => void;
 }) {
+  const colours = shellColours(useTheme());
   const selectedSlot = visualSlot(shell.currentIndex);
   const slots: ReactNode[] = [0, 1, ADD_SLOT, 3, 4].map((slot) => {
     const tab = TABS.find((candidate) => candidate.slot === slot);
@@ -187,8 +189,8 @@ function FloatingBar({
           height: '100%',
           boxSizing: 'border-box',
           borderRadius: '28px',
-          backgroundColor: alpha('#FFFFFF', 0.92),
-          border: '1px solid #FFFFFF',
+          backgroundColor: colours.barSurface,
+          border: `1px solid ${colours.barBorder}`,
           boxShadow: '0 12px 32px rgba(17, 24, 39, 0.12)',
           backdropFilter: 'blur(12px)',
         }}
@@ -204,6 +206,7 @@ function FloatingBar({
 
 function Rail({ shell, addTransaction }: { shell: NavigationShell; addTransaction: () => void }) {
   const theme = useTheme();
+  const colours = shellColours(theme);
   return (
     <Box
       component="nav"
@@ -250,18 +253,18 @@ function Rail({ shell, addTransaction }: { shell: NavigationShell; addTransactio
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                backgroundColor: selected ? AppColors.selectedTint : 'transparent',
+                backgroundColor: selected ? colours.selectedTint : 'transparent',
                 transition: 'background-color 180ms',
               }}
             >
-              <Icon sx={{ fontSize: 24, color: selected ? AppColors.primary : AppColors.muted }} />
+              <Icon sx={{ fontSize: 24, color: selected ? colours.selectedLabel : colours.label }} />
             </Box>
             <Box
               component="span"
               sx={{
                 fontSize: rem(12),
                 fontWeight: selected ? 700 : 500,
-                color: selected ? AppColors.primary : AppColors.muted,
+                color: selected ? colours.selectedLabel : colours.label,
               }}
             >
               {tab.label}
@@ -285,6 +288,7 @@ export interface ShellScaffoldProps {
  */
 export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps) {
   const theme = useTheme();
+  const colours = shellColours(theme);
   const width = useScreenWidth();
   const navigation = useAppNavigation();
   const badge = useNavBadge();
@@ -292,7 +296,7 @@ export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps)
 
   if (width >= RAIL_MIN_WIDTH) {
     return (
-      <Box sx={{ display: 'flex', height: '100dvh', backgroundColor: AppColors.canvas }}>
+      <Box sx={{ display: 'flex', height: '100dvh', backgroundColor: colours.canvas }}>
         <Rail shell={navigationShell} addTransaction={addTransaction} />
         <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: theme.palette.divider }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
@@ -300,7 +304,7 @@ export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps)
     );
   }
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', backgroundColor: AppColors.canvas }}>
+    <Box sx={{ position: 'relative', height: '100dvh', backgroundColor: colours.canvas }}>
       {children}
       <Box
         aria-hidden
@@ -310,7 +314,7 @@ export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps)
           right: 0,
           bottom: 0,
           height: 'env(safe-area-inset-bottom)',
-          backgroundColor: AppColors.canvas,
+          backgroundColor: colours.canvas,
         }}
       />
       <FloatingBar

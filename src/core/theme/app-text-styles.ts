@@ -57,5 +57,5 @@ export const appTextStyles = {
   bodySmall: style(11.5, REGULAR, { lineHeight: 1.3, color: AppColors.muted }),
   labelLarge: style(12.5, 700),
   labelMedium: style(11, 600),
-  labelSmall: style(10, 600),
+  labelSmall: style(11, 600),
 } as const satisfies Record<AppTextStyleName, AppTextStyle>;

@@ -1,6 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './app-colors';
 import { APP_FONT_FAMILY, appTextStyles, rem } from './app-text-styles';
+import { DARK_SELECTED_TINT, onFillShade, textShadesFor, type TextShades } from './text-shades';
 import type { AppSurfaces } from './theme-augmentation';
 import './theme-augmentation';
 
@@ -44,13 +45,16 @@ export const darkScheme: ColorScheme = {
     raised: '#1A2332',
     inputFill: '#2A3648',
     chipBackground: '#2A3648',
-    chipSelected: AppColors.selectedTint,
+    chipSelected: DARK_SELECTED_TINT,
   },
 };
 
-/** The type scale in the Inter family, with the toolkit's own variants mapped onto it. */
-export function compactText() {
-  const s = appTextStyles;
+/**
+ * The type scale in the Inter family, with the toolkit's own variants mapped onto it; the small grey body
+ * style takes `muted`, the theme's readable grey.
+ */
+export function compactText(muted: string = AppColors.muted) {
+  const s = { ...appTextStyles, bodySmall: { ...appTextStyles.bodySmall, color: muted } };
   return {
     fontFamily: APP_FONT_FAMILY,
     ...s,
@@ -70,30 +74,53 @@ export function compactText() {
   };
 }
 
+/** The text shade of each of the toolkit's colour names, for text and outlined buttons. */
+function buttonTextColor(shades: TextShades, color: unknown): string | undefined {
+  switch (color) {
+    case 'primary':
+      return shades.primary;
+    case 'secondary':
+    case 'info':
+      return shades.secondary;
+    case 'error':
+      return shades.expense;
+    case 'warning':
+    case 'tertiary':
+      return shades.warning;
+    case 'success':
+      return shades.income;
+    default:
+      return undefined;
+  }
+}
+
 function build(scheme: ColorScheme): Theme {
   const { surfaces } = scheme;
   const s = appTextStyles;
+  const shades = textShadesFor(scheme.brightness);
   const primaryBorder = alpha(AppColors.primary, 0.12);
   return createTheme({
     breakpoints: { values: { xs: 0, sm: BREAKPOINTS.tablet, md: BREAKPOINTS.wide, lg: 1200, xl: 1536 } },
     palette: {
       mode: scheme.brightness,
-      primary: { main: AppColors.primary, dark: AppColors.primaryDeep, contrastText: WHITE },
-      secondary: { main: AppColors.secondary, contrastText: WHITE },
-      tertiary: { main: AppColors.warning, contrastText: WHITE },
-      error: { main: AppColors.expense, contrastText: WHITE },
-      warning: { main: AppColors.warning, contrastText: WHITE },
-      success: { main: AppColors.income, contrastText: WHITE },
-      info: { main: AppColors.secondary, contrastText: WHITE },
-      background: { default: surfaces.page, paper: surfaces.raised },
-      text: {
-        primary: surfaces.onSurface,
-        secondary: scheme.brightness === 'light' ? AppColors.muted : '#94A3B8',
+      primary: {
+        main: AppColors.primary,
+        dark: AppColors.primaryDeep,
+        contrastText: shades.onPrimary,
       },
+      secondary: { main: AppColors.secondary, contrastText: onFillShade(AppColors.secondary) },
+      tertiary: { main: AppColors.warning, contrastText: onFillShade(AppColors.warning) },
+      error: { main: AppColors.expense, contrastText: onFillShade(AppColors.expense) },
+      warning: { main: AppColors.warning, contrastText: onFillShade(AppColors.warning) },
+      success: { main: AppColors.income, contrastText: onFillShade(AppColors.income) },
+      info: { main: AppColors.secondary, contrastText: onFillShade(AppColors.secondary) },
+      background: { default: surfaces.page, paper: surfaces.raised },
+      text: { primary: surfaces.onSurface, secondary: shades.muted },
       divider: surfaces.outlineVariant,
       surfaces,
+      textShades: shades,
     },
-    typography: compactText(),
+    typography: compactText(shades.muted),
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -122,6 +149,12 @@ function build(scheme: ColorScheme): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiButtonBase: {
+        styleOverrides: {
+          // Every tappable control, card and tile shows where the keyboard is.
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${shades.primary}`, outlineOffset: 2 } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { color: 'transparent', elevation: 0, position: 'static' },
         styleOverrides: {
@@ -143,10 +176,10 @@ function build(scheme: ColorScheme): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
-            color: AppColors.muted,
+            color: shades.muted,
             '& .MuiBottomNavigationAction-label': { fontWeight: 500 },
             '&.Mui-selected': {
-              color: AppColors.primary,
+              color: shades.primary,
               '& .MuiBottomNavigationAction-label': { fontWeight: 700 },
             },
           },
@@ -155,7 +188,13 @@ function build(scheme: ColorScheme): Theme {
       MuiFab: {
         defaultProps: { color: 'primary' },
         styleOverrides: {
-          root: ({ theme }) => ({ color: WHITE, borderRadius: 18, boxShadow: theme.shadows[3] }),
+          // White suits the icon (3:1 on the violet); a label needs the deep violet to be read.
+          root: ({ theme }) => ({
+            color: WHITE,
+            borderRadius: 18,
+            boxShadow: theme.shadows[3],
+            '&.MuiFab-extended': { color: shades.onPrimary },
+          }),
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
@@ -173,7 +212,7 @@ function build(scheme: ColorScheme): Theme {
           },
           input: {
             padding: 14,
-            '&::placeholder': { ...s.bodyMedium, color: AppColors.muted, opacity: 1 },
+            '&::placeholder': { ...s.bodyMedium, color: shades.muted, opacity: 1 },
           },
           multiline: { padding: 14, '& textarea': { padding: 0 } },
         },
@@ -183,8 +222,8 @@ function build(scheme: ColorScheme): Theme {
           root: {
             ...s.labelLarge,
             fontWeight: 600,
-            color: AppColors.muted,
-            '&.MuiInputLabel-shrink': { fontWeight: 700, color: AppColors.primary },
+            color: shades.muted,
+            '&.MuiInputLabel-shrink': { fontWeight: 700, color: shades.primary },
           },
         },
       },
@@ -192,9 +231,20 @@ function build(scheme: ColorScheme): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { minWidth: 64, minHeight: 46, borderRadius: 16, textTransform: 'none' },
-          contained: { ...s.labelLarge, fontWeight: 800, fontSize: rem(13), color: WHITE },
-          outlined: { ...s.labelLarge, fontWeight: 700, borderColor: alpha(AppColors.primary, 0.35) },
-          text: { ...s.labelLarge, fontWeight: 700, fontSize: rem(12.5), minHeight: 0 },
+          contained: { ...s.labelLarge, fontWeight: 800, fontSize: rem(13) },
+          outlined: ({ ownerState }) => ({
+            ...s.labelLarge,
+            fontWeight: 700,
+            borderColor: alpha(AppColors.primary, 0.35),
+            color: buttonTextColor(shades, ownerState.color),
+          }),
+          text: ({ ownerState }) => ({
+            ...s.labelLarge,
+            fontWeight: 700,
+            fontSize: rem(12.5),
+            minHeight: 0,
+            color: buttonTextColor(shades, ownerState.color),
+          }),
         },
       },
       MuiChip: {
@@ -202,6 +252,9 @@ function build(scheme: ColorScheme): Theme {
           root: { ...s.labelMedium, backgroundColor: surfaces.chipBackground, borderRadius: 16 },
           label: { paddingLeft: 8, paddingRight: 8 },
         },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { '&.Mui-selected': { color: shades.primary } } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: surfaces.outlineVariant } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 16 } } },
@@ -217,7 +270,7 @@ function build(scheme: ColorScheme): Theme {
       MuiListItemText: {
         styleOverrides: {
           primary: { ...s.titleSmall, fontWeight: 700, color: surfaces.onSurface },
-          secondary: s.bodySmall,
+          secondary: { ...s.bodySmall, color: shades.muted },
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: AppColors.primary } } },
@@ -226,8 +279,8 @@ function build(scheme: ColorScheme): Theme {
           root: {
             ...s.labelMedium,
             textTransform: 'none',
-            color: AppColors.muted,
-            '&.Mui-selected': { ...s.labelLarge, color: AppColors.primary },
+            color: shades.muted,
+            '&.Mui-selected': { ...s.labelLarge, color: shades.primary },
           },
         },
       },

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { PaletteColor, SimplePaletteColorOptions } from '@mui/material/styles';
 import type { AppTextStyleName } from './app-text-styles';
+import type { TextShades } from './text-shades';
 
 /** Colours of the app's surfaces, beyond the toolkit's own palette roles. */
 export interface AppSurfaces {
@@ -26,10 +27,13 @@ declare module '@mui/material/styles' {
   interface Palette {
     tertiary: PaletteColor;
     surfaces: AppSurfaces;
+    /** Readable shades of the palette's colours for text and meaningful icons in this theme. */
+    textShades: TextShades;
   }
   interface PaletteOptions {
     tertiary?: SimplePaletteColorOptions;
     surfaces?: AppSurfaces;
+    textShades?: TextShades;
   }
   // Module augmentation must extend the toolkit's interfaces, so the empty bodies are intended.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

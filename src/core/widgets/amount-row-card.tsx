@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { ZelCard } from './zel-card';
 
@@ -29,7 +28,7 @@ export function AmountRowCard({ title, detail, amount, accentColor, onTap }: Amo
           <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+          <Typography noWrap sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {detail}
           </Typography>
         </Box>

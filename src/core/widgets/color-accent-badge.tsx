@@ -14,7 +14,7 @@ export function ColorAccentBadge({ label }: { label: string }) {
         padding: '6px 10px',
         backgroundColor: alpha(AppColors.income, 0.15),
         border: `1px solid ${alpha(AppColors.income, 0.35)}`,
-        color: AppColors.income,
+        color: 'textShades.income',
         fontWeight: 700,
         fontSize: rem(12),
         lineHeight: 1.2,

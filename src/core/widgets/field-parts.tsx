@@ -35,7 +35,7 @@ export function FieldHelper({ id, children }: { id: string; children: ReactNode 
         paddingInline: '4px',
         fontSize: rem(11.5),
         lineHeight: 1.3,
-        color: AppColors.muted,
+        color: 'text.secondary',
       }}
     >
       {children}

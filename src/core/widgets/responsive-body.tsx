@@ -15,21 +15,27 @@ export function bodyWidthLimit(availableWidth: number, contentMaxWidth: number):
  * padding. Height is not limited; the page around it scrolls.
  */
 export function ResponsiveBody({ children }: { children: ReactNode }) {
-  const { contentMaxWidth, pagePadding } = useResponsiveContext();
+  const { pagePadding } = useResponsiveContext();
+  const box = useResponsiveBodyBox();
   return (
-    <Box
-      data-responsive-body=""
-      sx={{
-        boxSizing: 'border-box',
-        width: '100%',
-        // The same rule as bodyWidthLimit, left to CSS so it follows the width the parent really offers.
-        maxWidth: `${Math.max(contentMaxWidth, MIN_BODY_WIDTH)}px`,
-        marginInline: 'auto',
-        paddingInline: `${pagePadding.horizontal}px`,
-        paddingBlock: `${pagePadding.vertical}px`,
-      }}
-    >
+    <Box data-responsive-body="" sx={{ ...box, paddingBlock: `${pagePadding.vertical}px` }}>
       {children}
     </Box>
   );
+}
+
+/**
+ * The width and side padding of a page's body, for a bar fixed under it (a form's save bar) that must
+ * line up with the content above.
+ */
+export function useResponsiveBodyBox() {
+  const { contentMaxWidth, pagePadding } = useResponsiveContext();
+  return {
+    boxSizing: 'border-box',
+    width: '100%',
+    // The same rule as bodyWidthLimit, left to CSS so it follows the width the parent really offers.
+    maxWidth: `${Math.max(contentMaxWidth, MIN_BODY_WIDTH)}px`,
+    marginInline: 'auto',
+    paddingInline: `${pagePadding.horizontal}px`,
+  } as const;
 }

@@ -9,25 +9,53 @@ export interface ScaleDownTextProps {
   sx?: SxProps<Theme>;
 }
 
-/** One line of text that shrinks to fit the width it is given, and never grows beyond its own size. */
+/** Text is never shrunk below this size in px; below it the text wraps instead. */
+export const MIN_TEXT_PX = 11;
+
+export interface TextFit {
+  /** The font size as a share of the text's own. */
+  readonly scale: number;
+  /** Whether the text breaks onto more lines, because even at the least size it does not fit. */
+  readonly wrap: boolean;
+}
+
+/**
+ * How text `natural` px wide on one line at `fontPx` fits into `available` px: as it is, shrunk to fit,
+ * or at the least readable size and wrapped.
+ */
+export function textFit(natural: number, available: number, fontPx: number): TextFit {
+  if (natural <= available || available <= 0 || natural <= 0) return { scale: 1, wrap: false };
+  const least = Math.min(1, MIN_TEXT_PX / fontPx);
+  const scale = available / natural;
+  return scale >= least ? { scale, wrap: false } : { scale: least, wrap: true };
+}
+
+/**
+ * One line of text that shrinks to fit the width it is given and never grows beyond its own size; it
+ * never shrinks below 11 px, and wraps where even that does not fit.
+ */
 export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
+  const [fit, setFit] = useState<TextFit>({ scale: 1, wrap: false });
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (box === null || text === null) return;
     const measure = () => {
-      // offsetWidth is the layout width, which the transform below does not change.
+      // The width on one line at the text's own size, read with the fit set aside for a moment.
+      const { fontSize, whiteSpace, maxWidth } = text.style;
+      Object.assign(text.style, { fontSize: '1em', whiteSpace: 'nowrap', maxWidth: 'none' });
       const natural = text.offsetWidth;
-      const available = box.clientWidth;
-      setScale(natural > available && available > 0 ? available / natural : 1);
+      Object.assign(text.style, { fontSize, whiteSpace, maxWidth });
+      const next = textFit(natural, box.clientWidth, parseFloat(getComputedStyle(box).fontSize));
+      setFit((current) => (current.scale === next.scale && current.wrap === next.wrap ? current : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
+    // The text's own width changes too, when the web font arrives.
     observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
@@ -40,7 +68,7 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         {
           display: 'block',
           overflow: 'hidden',
-          whiteSpace: 'nowrap',
+          whiteSpace: fit.wrap ? 'normal' : 'nowrap',
           textAlign: align === 'center' ? 'center' : 'start',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -51,9 +79,9 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         ref={inner}
         sx={{
           display: 'inline-block',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          // Scaled text fills the width from its left edge, whatever the alignment of text that fits.
-          transformOrigin: 'left center',
+          maxWidth: '100%',
+          fontSize: fit.scale < 1 ? `${fit.scale}em` : undefined,
+          overflowWrap: fit.wrap ? 'anywhere' : undefined,
         }}
       >
         {children}

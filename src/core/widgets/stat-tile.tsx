@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { ScaleDownText } from './scale-down-text';
 
@@ -50,7 +49,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
         noWrap
         variant="labelLarge"
         component="p"
-        sx={{ display: 'block', marginTop: '10px', color: AppColors.muted, fontWeight: 700 }}
+        sx={{ display: 'block', marginTop: '10px', color: 'text.secondary', fontWeight: 700 }}
       >
         {label}
       </Typography>

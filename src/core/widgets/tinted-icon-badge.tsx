@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
+import { iconShade } from '../theme/text-shades';
 import type { ReactNode } from 'react';
 
 export interface TintedIconBadgeProps {
-  /** The icon's colour; the tile is a pale tint of it. */
+  /** The tile is a pale tint of this colour; the icon is drawn in a shade of it that reads in the theme. */
   color: string;
   /** The side in px; 40 when not given. */
   size?: number;
@@ -35,7 +36,7 @@ export function TintedIconBadge({
         borderRadius: `${radius}px`,
         display: 'grid',
         placeItems: 'center',
-        color,
+        color: (theme) => iconShade(color, theme.palette.mode),
         backgroundColor: alpha(color, tint),
         ...(iconSize === undefined ? {} : { '& .MuiSvgIcon-root': { fontSize: iconSize } }),
       }}

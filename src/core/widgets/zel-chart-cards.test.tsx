@@ -48,11 +48,12 @@ describe('ZelDonutCard', () => {
     expect(screen.getAllByText('••••••')).toHaveLength(3);
   });
 
-  it('shows a slice of one minor unit among large ones with a share of 0%', async () => {
+  it('shows a slice of one minor unit among large ones with a share of 0%, in the legend', async () => {
     renderThemed(<ZelDonutCard title="Spending" slices={slices(1, 1_000_000)} currency="AED" hide={false} />);
-    expect(legendRows()).toEqual(['RentAED 0.01', 'FoodAED 10,000.00']);
-    expect(await screen.findByText('0%')).toBeDefined();
-    expect(screen.getByText('100%')).toBeDefined();
+    // Too thin a section for its share, which is written after its amount instead.
+    expect(legendRows()).toEqual(['RentAED 0.01 · 0%', 'FoodAED 10,000.00']);
+    expect(await screen.findByText('100%')).toBeDefined();
+    expect(screen.queryByText('0%')).toBeNull();
   });
 
   it('shows a figure given for the middle in place of the sum', () => {

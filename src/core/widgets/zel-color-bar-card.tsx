@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
 import { Bar, BarChart, CartesianGrid, Tooltip, XAxis, YAxis } from 'recharts';
 import { AppColors } from '../theme/app-colors';
@@ -14,6 +15,8 @@ export interface ZelColorBarCardProps {
   bars: readonly ColorBar[];
   /** The hide-balances switch: no tooltip then, as it would show a bar's amount. */
   hide?: boolean;
+  /** The level of the title: 2 for a section of the page, 3 for a chart inside a section. */
+  headingLevel?: 2 | 3;
 }
 
 const CHART_HEIGHT = 200;
@@ -27,7 +30,7 @@ function Legend({ caption, color }: { caption: string; color: string }) {
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '3px', backgroundColor: color }} />
       <Typography
         component="span"
-        sx={{ marginLeft: '6px', fontSize: rem(12), fontWeight: 700, color: AppColors.muted }}
+        sx={{ marginLeft: '6px', fontSize: rem(12), fontWeight: 700, color: 'text.secondary' }}
       >
         {caption}
       </Typography>
@@ -36,14 +39,15 @@ function Legend({ caption, color }: { caption: string; color: string }) {
 }
 
 /** Income and expense side by side for each period. */
-export function ZelColorBarCard({ title, bars, hide = false }: ZelColorBarCardProps) {
+export function ZelColorBarCard({ title, bars, hide = false, headingLevel = 2 }: ZelColorBarCardProps) {
+  const theme = useTheme();
   const [chartBox, width] = useElementWidth<HTMLDivElement>(320);
   const gradient = useId().replaceAll(':', '');
   const maxY = barScaleMax(bars);
   const data = bars.map((bar) => ({ label: bar.label, income: bar.income, expense: bar.expense }));
   return (
     <ZelCard padding={16}>
-      <Typography component="h3" sx={{ fontSize: rem(16), fontWeight: 800 }}>
+      <Typography component={`h${headingLevel}`} sx={{ fontSize: rem(16), fontWeight: 800 }}>
         {title}
       </Typography>
       <Box sx={{ display: 'flex', gap: '14px', marginTop: '10px' }}>
@@ -77,7 +81,7 @@ export function ZelColorBarCard({ title, bars, hide = false }: ZelColorBarCardPr
             tickMargin={8}
             height={30}
             interval={0}
-            tick={{ fill: AppColors.muted, fontSize: 11, fontWeight: 600 }}
+            tick={{ fill: theme.palette.text.secondary, fontSize: 11, fontWeight: 600 }}
           />
           {!hide && <Tooltip shared={false} cursor={false} />}
           <Bar

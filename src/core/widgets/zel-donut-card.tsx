@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
 import { Money } from '../utils/money';
 import type { ChartSlice } from './chart-slice';
-import { DonutRing, ringScale } from './donut-ring';
+import { DonutRing, legendAmount, ringScale, sharesThatFit } from './donut-ring';
 import { donutShares } from './donut-shares';
 import { ScaleDownText } from './scale-down-text';
 import { useElementWidth } from './use-element-width';
+import { useKeyboardScroll } from './use-keyboard-scroll';
 import { ZelCard } from './zel-card';
 
 export interface ZelDonutCardProps {
@@ -22,6 +22,8 @@ export interface ZelDonutCardProps {
   centerLabel?: string;
   /** The figure in the middle, in minor units; the sum of the slices when not given. */
   centerMinor?: number;
+  /** The level of the title: 2 for a section of the page, 3 for a chart inside a section. */
+  headingLevel?: 2 | 3;
 }
 
 const CHART_HEIGHT = 190;
@@ -30,6 +32,9 @@ const RING_THICKNESS = 34;
 const OUTER_RADIUS = HOLE_RADIUS + RING_THICKNESS;
 /** The gap between sections in px along the ring's middle. */
 const GAP_PX = 3;
+
+/** Below this width the legend puts each amount under its name. */
+const LEGEND_STACKS_BELOW = 220;
 
 export const NO_CHART_DATA = 'No data for this chart yet';
 
@@ -41,9 +46,14 @@ export function ZelDonutCard({
   hide,
   centerLabel = 'Total',
   centerMinor,
+  headingLevel = 2,
 }: ZelDonutCardProps) {
   const { sections, totalMinor } = donutShares(slices);
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
+  const [legend, legendWidth] = useElementWidth<HTMLUListElement>(LEGEND_STACKS_BELOW);
+  const legendTabStop = useKeyboardScroll(legend);
+  // A narrow legend puts each amount under its name, so the names keep their words whole.
+  const stacked = legendWidth < LEGEND_STACKS_BELOW;
   const amount = (minor: number) => new Money(minor, currency).format({ compact: true, hide });
   // A narrow window shrinks the ring rather than letting it spill over the legend.
   const scale = ringScale(donutWidth, CHART_HEIGHT, OUTER_RADIUS);
@@ -53,27 +63,29 @@ export function ZelDonutCard({
     color: slice.color,
     percent,
   }));
+  const geometry = {
+    width: donutWidth,
+    height: CHART_HEIGHT,
+    holeRadius: HOLE_RADIUS,
+    ringThickness: RING_THICKNESS,
+    gapPx: GAP_PX,
+  };
+  // A share too small to be written on its section is written in its legend row instead.
+  const inRing = sharesThatFit(ring, geometry);
 
   return (
     <ZelCard padding={16}>
-      <Typography component="h3" sx={{ fontSize: rem(16), fontWeight: 800 }}>
+      <Typography component={`h${headingLevel}`} sx={{ fontSize: rem(16), fontWeight: 800 }}>
         {title}
       </Typography>
       {sections.length === 0 ? (
-        <Typography sx={{ marginBlock: '24px', textAlign: 'center', color: AppColors.muted }}>
+        <Typography sx={{ marginBlock: '24px', textAlign: 'center', color: 'text.secondary' }}>
           {NO_CHART_DATA}
         </Typography>
       ) : (
         <Box sx={{ display: 'flex', gap: '8px', height: CHART_HEIGHT, marginTop: '8px' }}>
           <Box ref={donutBox} sx={{ flex: 5, minWidth: 0, position: 'relative' }}>
-            <DonutRing
-              sections={ring}
-              width={donutWidth}
-              height={CHART_HEIGHT}
-              holeRadius={HOLE_RADIUS}
-              ringThickness={RING_THICKNESS}
-              gapPx={GAP_PX}
-            />
+            <DonutRing sections={ring} {...geometry} />
             <Box
               sx={{
                 position: 'absolute',
@@ -85,7 +97,7 @@ export function ZelDonutCard({
                 pointerEvents: 'none',
               }}
             >
-              <Typography sx={{ fontSize: rem(11), color: AppColors.muted, lineHeight: 1.2 }}>
+              <Typography sx={{ fontSize: rem(11), color: 'text.secondary', lineHeight: 1.2 }}>
                 {centerLabel}
               </Typography>
               <ScaleDownText
@@ -98,13 +110,22 @@ export function ZelDonutCard({
           </Box>
           <Box
             component="ul"
+            ref={legend}
+            tabIndex={legendTabStop}
+            aria-label={`${title} legend`}
             sx={{ flex: 4, minWidth: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
           >
-            {sections.map(({ slice }, index) => (
+            {sections.map(({ slice, percent }, index) => (
               <Box
                 component="li"
                 key={index}
-                sx={{ display: 'flex', alignItems: 'center', marginBottom: '8px' }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: stacked ? '10px minmax(0, 1fr)' : '10px minmax(0, 1fr) auto',
+                  alignItems: 'start',
+                  columnGap: '8px',
+                  marginBottom: '8px',
+                }}
               >
                 <Box
                   aria-hidden
@@ -114,15 +135,21 @@ export function ZelDonutCard({
                     borderRadius: '3px',
                     backgroundColor: slice.color,
                     flexShrink: 0,
+                    marginTop: '3px',
                   }}
                 />
-                <Typography noWrap sx={{ flex: 1, minWidth: 0, marginLeft: '8px', fontSize: rem(12.5) }}>
+                <Typography sx={{ fontSize: rem(12.5), lineHeight: 1.25, overflowWrap: 'break-word' }}>
                   {slice.label}
                 </Typography>
                 <Typography
-                  sx={{ marginLeft: '6px', fontSize: rem(11), fontWeight: 800, whiteSpace: 'nowrap' }}
+                  sx={{
+                    gridColumn: stacked ? '2' : 'auto',
+                    fontSize: rem(11),
+                    fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                  }}
                 >
-                  {amount(slice.amountMinor)}
+                  {legendAmount(amount(slice.amountMinor), percent, inRing[index] === true)}
                 </Typography>
               </Box>
             ))}

@@ -100,12 +100,12 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
             minWidth: 0,
             fontSize: rem(14),
             fontWeight: 600,
-            color: isPlaceholder ? (isDark ? '#64748B' : '#A0A4B8') : 'text.primary',
+            color: isPlaceholder ? 'text.secondary' : 'text.primary',
           }}
         >
           {isPlaceholder ? PLACEHOLDER : shown}
         </Typography>
-        <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.primary }} />
+        <KeyboardArrowDownRounded aria-hidden sx={{ color: 'textShades.primary' }} />
       </ButtonBase>
       <PickerSheet open={open} onClose={() => setOpen(false)} labelledBy={sheetTitleId} height="55vh">
         <Box sx={{ display: 'flex', alignItems: 'center', padding: '4px 8px 8px 20px' }}>
@@ -145,15 +145,15 @@ export function ZelDropdown<T>({ value, items, label, onChange, icon }: ZelDropd
                   borderRadius: '16px',
                   textAlign: 'start',
                   backgroundColor: selected
-                    ? AppColors.selectedTint
+                    ? theme.palette.surfaces.chipSelected
                     : isDark
                       ? theme.palette.surfaces.inputFill
                       : '#FFFFFF',
-                  color: selected ? AppColors.primary : isDark ? theme.palette.text.primary : AppColors.ink,
+                  color: selected ? theme.palette.textShades.primary : theme.palette.text.primary,
                 }}
               >
                 {selected ? (
-                  <CheckCircleRounded aria-hidden sx={{ color: AppColors.primary }} />
+                  <CheckCircleRounded aria-hidden sx={{ color: 'textShades.primary' }} />
                 ) : (
                   <RadioButtonUncheckedRounded aria-hidden sx={{ color: '#B4B8C5' }} />
                 )}

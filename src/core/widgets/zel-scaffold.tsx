@@ -58,7 +58,7 @@ export function ZelScaffold({ title, subtitle, body, actions, floatingActionButt
               {title}
             </Typography>
             {subtitle !== undefined && (
-              <Typography noWrap sx={{ fontSize: rem(11), fontWeight: 600, color: AppColors.muted }}>
+              <Typography noWrap sx={{ fontSize: rem(11), fontWeight: 600, color: 'text.secondary' }}>
                 {subtitle}
               </Typography>
             )}

@@ -54,7 +54,7 @@ function TypePill({ label, selected, onTap }: { label: string; selected: boolean
         borderRadius: '999px',
         fontSize: rem(12.5),
         fontWeight: 700,
-        color: selected ? '#FFFFFF' : 'text.primary',
+        color: selected ? 'primary.contrastText' : 'text.primary',
         backgroundColor: selected ? AppColors.primary : 'background.paper',
         border: `1px solid ${selected ? AppColors.primary : alpha(AppColors.primary, 0.18)}`,
       }}
@@ -154,7 +154,7 @@ export function AccountFormScreen() {
               <Typography id="account-type-title" component="h2" sx={{ fontSize: rem(14), fontWeight: 800 }}>
                 Account type
               </Typography>
-              <Typography sx={{ fontSize: rem(12), color: AppColors.muted, margin: '4px 0 10px' }}>
+              <Typography sx={{ fontSize: rem(12), color: 'text.secondary', margin: '4px 0 10px' }}>
                 Add as many bank accounts as you need — each keeps its own balance.
               </Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
@@ -177,7 +177,7 @@ export function AccountFormScreen() {
                 label="Opening balance"
                 hint="0.00"
                 icon={
-                  <Typography component="span" sx={{ fontSize: rem(10.5), fontWeight: 800 }}>
+                  <Typography component="span" sx={{ fontSize: rem(11), fontWeight: 800 }}>
                     {currency}
                   </Typography>
                 }
@@ -240,7 +240,7 @@ export function AccountFormScreen() {
                 gap: '4px',
                 padding: '6px 8px',
                 borderRadius: '10px',
-                color: AppColors.primary,
+                color: 'textShades.primary',
                 fontSize: rem(13),
                 fontWeight: 700,
               }}

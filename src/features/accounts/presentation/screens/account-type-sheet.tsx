@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
 import { AccountType } from '../../../../core/constants/account-type';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 
 export interface AccountTypeSheetProps {
@@ -74,11 +73,11 @@ export function AccountTypeSheet({ open, selected, onPick, onClose }: AccountTyp
                 textAlign: 'start',
                 fontSize: rem(14),
                 fontWeight: isSelected ? 800 : 600,
-                color: isSelected ? AppColors.primary : 'text.primary',
+                color: isSelected ? 'textShades.primary' : 'text.primary',
               }}
             >
               {AccountType.label(type)}
-              {isSelected && <CheckRounded aria-hidden sx={{ color: AppColors.primary }} />}
+              {isSelected && <CheckRounded aria-hidden sx={{ color: 'textShades.primary' }} />}
             </ButtonBase>
           );
         })}

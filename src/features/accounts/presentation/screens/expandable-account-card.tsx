@@ -12,7 +12,6 @@ import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } f
 import type { Account } from '../../../../core/database/tables/accounts';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import type { FxService } from '../../../../core/services/fx-service';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { CountryCatalog } from '../../../../core/utils/country-catalog';
 import { Money } from '../../../../core/utils/money';
@@ -57,7 +56,7 @@ function keepTap(event: MouseEvent) {
 function DetailRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline', paddingBlock: '3px' }}>
-      <Typography component="span" sx={{ fontSize: rem(12.5), color: AppColors.muted, flexShrink: 0 }}>
+      <Typography component="span" sx={{ fontSize: rem(12.5), color: 'text.secondary', flexShrink: 0 }}>
         {label}
       </Typography>
       <Typography
@@ -181,7 +180,7 @@ export function ExpandableAccountCard({
             <Typography
               sx={{
                 fontSize: rem(11.5),
-                color: AppColors.muted,
+                color: 'text.secondary',
                 lineHeight: 1.35,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -199,9 +198,9 @@ export function ExpandableAccountCard({
             {balance}
           </Typography>
           {expanded ? (
-            <KeyboardArrowUpRounded aria-hidden sx={{ color: AppColors.muted }} />
+            <KeyboardArrowUpRounded aria-hidden sx={{ color: 'text.secondary' }} />
           ) : (
-            <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.muted }} />
+            <KeyboardArrowDownRounded aria-hidden sx={{ color: 'text.secondary' }} />
           )}
         </ButtonBase>
         {expanded && (
@@ -218,7 +217,7 @@ export function ExpandableAccountCard({
             {notes !== '' && <DetailRow label="Notes" value={account.notes} />}
             {convertedText !== null && <DetailRow label={`In ${primaryCurrency}`} value={convertedText} />}
             {rateText !== null && (
-              <Typography sx={{ fontSize: rem(11), color: AppColors.muted, textAlign: 'end' }}>
+              <Typography sx={{ fontSize: rem(11), color: 'text.secondary', textAlign: 'end' }}>
                 {rateText}
               </Typography>
             )}
@@ -231,7 +230,7 @@ export function ExpandableAccountCard({
             {loading ? (
               <LinearProgress aria-label="Loading recent transactions" sx={{ marginBlock: '8px' }} />
             ) : recent.length === 0 ? (
-              <Typography sx={{ fontSize: rem(12.5), color: AppColors.muted }}>
+              <Typography sx={{ fontSize: rem(12.5), color: 'text.secondary' }}>
                 No recent transactions
               </Typography>
             ) : (
@@ -251,7 +250,7 @@ export function ExpandableAccountCard({
                         fontSize: rem(12.5),
                         fontWeight: 700,
                         whiteSpace: 'nowrap',
-                        color: transaction.type === 'income' ? AppColors.income : AppColors.expense,
+                        color: transaction.type === 'income' ? 'textShades.income' : 'textShades.expense',
                       }}
                     >
                       {new Money(transaction.amountMinor, transaction.currency).format({
@@ -271,7 +270,7 @@ export function ExpandableAccountCard({
                 <Typography id={switchTitleId} sx={{ fontSize: rem(13), fontWeight: 700 }}>
                   Include in overview
                 </Typography>
-                <Typography id={switchSubtitleId} sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+                <Typography id={switchSubtitleId} sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
                   Turn off to exclude this wallet from combined balance
                 </Typography>
               </Box>

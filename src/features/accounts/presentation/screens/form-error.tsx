@@ -22,7 +22,9 @@ export function FormError({ message }: { message: string }) {
         border: `1px solid ${alpha(AppColors.expense, 0.25)}`,
       }}
     >
-      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.expense }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: 'textShades.expense' }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

@@ -10,7 +10,6 @@ import { accountRepositoryProvider } from '../../../../app/providers';
 import type { Account } from '../../../../core/database/tables/accounts';
 import { ValidationFailure } from '../../../../core/errors/failure';
 import { fxServiceProvider } from '../../../../core/services/providers';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { systemClock } from '../../../../core/utils/clock';
 import { isTransferLiability } from '../../../../core/utils/liability-filters';
@@ -208,7 +207,7 @@ export function TransferScreen() {
             {hint !== null && (
               <Typography
                 role="status"
-                sx={{ marginTop: '4px', fontSize: rem(12.5), color: AppColors.muted }}
+                sx={{ marginTop: '4px', fontSize: rem(12.5), color: 'text.secondary' }}
               >
                 {hint}
               </Typography>
@@ -228,7 +227,7 @@ export function TransferScreen() {
           <Typography
             ref={errorLine}
             role="alert"
-            sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.expense }}
+            sx={{ fontSize: rem(13), fontWeight: 600, color: 'textShades.expense' }}
           >
             {error}
           </Typography>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 
@@ -48,7 +49,7 @@ function HintTile({ icon, title, subtitle, color }: Hint) {
         </TintedIconBadge>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(13.5), fontWeight: 800 }}>{title}</Typography>
-          <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>{subtitle}</Typography>
         </Box>
       </Box>
     </ZelCard>
@@ -89,7 +90,8 @@ export function WalletsEmpty({ onAdd }: { onAdd: () => void }) {
               minHeight: 46,
               borderRadius: '14px',
               backgroundColor: '#FFFFFF',
-              color: AppColors.primaryDeep,
+              // The button is white in both themes.
+              color: textShade(AppColors.primary, 'light'),
               fontWeight: 800,
               '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
             }}

@@ -97,7 +97,7 @@ export function BackupScreen() {
                 </TintedIconBadge>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: rem(14), fontWeight: 800 }}>Cloud sync</Typography>
-                  <Typography sx={{ fontSize: rem(12.5), color: AppColors.muted }}>
+                  <Typography sx={{ fontSize: rem(12.5), color: 'text.secondary' }}>
                     Off until you connect. Sign in on the Cloud page to pull your records.
                   </Typography>
                 </Box>

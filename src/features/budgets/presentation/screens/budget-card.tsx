@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Budget } from '../../../../core/database/tables/budgets';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { BudgetRepository, BudgetStatus } from '../../data/repositories/budget-repository';
 import { budgetCardView, unspentStatus } from '../budget-card-view';
@@ -14,7 +14,7 @@ import { budgetCardView, unspentStatus } from '../budget-card-view';
 function KeyValue({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: rem(11.5), fontWeight: 600, color: AppColors.muted }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11.5), fontWeight: 600, color: 'text.secondary' }}>{label}</Typography>
       <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
         {value}
       </Typography>
@@ -67,14 +67,14 @@ export function BudgetCard({ budget, repository, daysLeft, hide }: BudgetCardPro
               padding: '4px 10px',
               fontSize: rem(11.5),
               fontWeight: 800,
-              color,
+              color: (theme) => textShade(color, theme.palette.mode),
               backgroundColor: alpha(color, 0.14),
             }}
           >
             {label}
           </Box>
         </Box>
-        <Typography sx={{ marginTop: '2px', fontSize: rem(12), color: AppColors.muted }}>
+        <Typography sx={{ marginTop: '2px', fontSize: rem(12), color: 'text.secondary' }}>
           {view.periodLine}
         </Typography>
         <LinearProgress

@@ -52,7 +52,7 @@ function StatusCard({ baseUrl }: { baseUrl: string }) {
   const session = useAtomValue(sessionState);
   return (
     <ZelCard>
-      <Typography sx={{ fontSize: rem(11.5), fontWeight: 700, color: AppColors.muted }}>API</Typography>
+      <Typography sx={{ fontSize: rem(11.5), fontWeight: 700, color: 'text.secondary' }}>API</Typography>
       <Typography
         sx={{ marginTop: '2px', fontSize: rem(14), fontWeight: 700, overflowWrap: 'anywhere' }}
         data-testid="cloud-base-url"
@@ -62,7 +62,7 @@ function StatusCard({ baseUrl }: { baseUrl: string }) {
       <Box sx={{ marginTop: '10px' }} aria-live="polite">
         {session.state === 'loading' && <LinearProgress aria-label="Reading the session" />}
         {session.state === 'hasError' && (
-          <Typography sx={{ fontSize: rem(14), color: AppColors.expense }}>
+          <Typography sx={{ fontSize: rem(14), color: 'textShades.expense' }}>
             {errorText(session.error)}
           </Typography>
         )}
@@ -74,7 +74,7 @@ function StatusCard({ baseUrl }: { baseUrl: string }) {
               fontWeight: 700,
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
-              color: session.data.connected ? AppColors.income : 'text.primary',
+              color: session.data.connected ? 'textShades.income' : 'text.primary',
             }}
           >
             {sessionStatusText(session.data)}
@@ -180,7 +180,7 @@ export function CloudConnectScreen() {
                 Continue with Google
               </Button>
               <Divider
-                sx={{ marginBlock: '14px', fontSize: rem(11.5), fontWeight: 700, color: AppColors.muted }}
+                sx={{ marginBlock: '14px', fontSize: rem(11.5), fontWeight: 700, color: 'text.secondary' }}
               >
                 OR EMAIL
               </Divider>
@@ -228,7 +228,7 @@ export function CloudConnectScreen() {
                   onClick={() => void sync()}
                   sx={{
                     ...actionButton,
-                    color: AppColors.primaryDeep,
+                    color: 'textShades.primary',
                     backgroundColor: alpha(AppColors.primary, 0.16),
                     '&:hover': { backgroundColor: alpha(AppColors.primary, 0.24) },
                   }}
@@ -258,7 +258,7 @@ export function CloudConnectScreen() {
                   fontWeight: 700,
                   textAlign: 'center',
                   overflowWrap: 'anywhere',
-                  color: message.isError ? AppColors.expense : AppColors.income,
+                  color: message.isError ? 'textShades.expense' : 'textShades.income',
                 }}
               >
                 {message.text}

@@ -23,7 +23,7 @@ export function CreditCardItem({ card, availableMinor, hide, onRepay }: CreditCa
   return (
     <ZelCard>
       <Box component="article" aria-label={card.nickname}>
-        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
           {card.nickname}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
@@ -58,7 +58,7 @@ export function CreditCardItem({ card, availableMinor, hide, onRepay }: CreditCa
               borderRadius: '14px',
               paddingInline: '18px',
               fontWeight: 700,
-              color: AppColors.primary,
+              color: 'textShades.primary',
               backgroundColor: alpha(AppColors.primary, 0.12),
               '&:hover': { backgroundColor: alpha(AppColors.primary, 0.2) },
             }}

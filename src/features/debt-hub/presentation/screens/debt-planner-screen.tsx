@@ -123,10 +123,10 @@ export function DebtPlannerScreen() {
                       fontWeight: 700,
                       ...(selected
                         ? {
-                            backgroundColor: AppColors.selectedTint,
+                            backgroundColor: 'surfaces.chipSelected',
                             borderColor: AppColors.primary,
-                            color: AppColors.primary,
-                            '&&:hover': { backgroundColor: AppColors.selectedTint },
+                            color: 'textShades.primary',
+                            '&&:hover': { backgroundColor: 'surfaces.chipSelected' },
                           }
                         : {}),
                     }}
@@ -145,7 +145,7 @@ export function DebtPlannerScreen() {
               <Typography
                 role="alert"
                 variant="bodyMedium"
-                sx={{ color: AppColors.expense, fontWeight: 600 }}
+                sx={{ color: 'textShades.expense', fontWeight: 600 }}
               >
                 {error}
               </Typography>

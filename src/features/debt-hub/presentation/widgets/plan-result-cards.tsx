@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type {
   DebtPayoffPlanResult,
@@ -37,7 +37,7 @@ export function TargetPlanCard({ plan, hide }: { plan: SingleDebtTargetPlan; hid
 function StrategyColumn({ name, plan, hide }: { name: string; plan: DebtPayoffPlanResult; hide: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="titleSmall" component="h3" sx={{ color: AppColors.primary, fontWeight: 800 }}>
+      <Typography variant="titleSmall" component="h3" sx={{ color: 'textShades.primary', fontWeight: 800 }}>
         {name}
       </Typography>
       <Typography variant="headlineMedium" component="p">{`${plan.months} mo`}</Typography>
@@ -83,10 +83,7 @@ export function PlanScheduleCard({
   plan: DebtPayoffPlanResult;
   hide: boolean;
 }) {
-  const theme = useTheme();
   const more = moreMonthsText(plan);
-  // On a light card the warning orange is darkened for its text, which must stay readable.
-  const warningText = theme.palette.mode === 'light' ? darken(AppColors.warning, 0.45) : AppColors.warning;
   return (
     <ZelCard>
       <Box component="section" aria-label={title}>
@@ -107,8 +104,8 @@ export function PlanScheduleCard({
               backgroundColor: alpha(AppColors.warning, 0.12),
             }}
           >
-            <WarningAmberRounded aria-hidden fontSize="small" sx={{ color: AppColors.warning }} />
-            <Typography variant="bodyMedium" sx={{ color: warningText, fontWeight: 600 }}>
+            <WarningAmberRounded aria-hidden fontSize="small" sx={{ color: 'textShades.warning' }} />
+            <Typography variant="bodyMedium" sx={{ color: 'textShades.warning', fontWeight: 600 }}>
               {plan.warning}
             </Typography>
           </Box>

@@ -24,6 +24,7 @@ export function _CategoryDonut({
       currency={snapshot.currency}
       hide={hideBalances}
       slices={slices}
+      headingLevel={3}
     />
   );
 }

@@ -1,11 +1,12 @@
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 
 /** What a chart of the statistics card shows when it has nothing to draw. */
 export function ChartEmptyText({ text }: { text: string }) {
   return (
-    <Typography sx={{ paddingBlock: '56px', textAlign: 'center', fontSize: rem(13), color: AppColors.muted }}>
+    <Typography
+      sx={{ paddingBlock: '56px', textAlign: 'center', fontSize: rem(13), color: 'text.secondary' }}
+    >
       {text}
     </Typography>
   );

@@ -7,5 +7,5 @@ import { ChartEmptyText } from './chart-empty-text';
 export function _CompareBars({ snapshot }: { snapshot: DashboardFigures }) {
   const entries = cashFlowEntries(snapshot.cashFlowHistory);
   if (!hasCashFlow(entries)) return <ChartEmptyText text="No income/expense history yet" />;
-  return <ZelColorBarCard title="Income vs spend" bars={entries} />;
+  return <ZelColorBarCard title="Income vs spend" bars={entries} headingLevel={3} />;
 }

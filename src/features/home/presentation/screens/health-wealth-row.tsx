@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { rem } from '../../../../core/theme/app-text-styles';
-import { AppColors } from '../../../../core/theme/app-colors';
+import { textShade } from '../../../../core/theme/text-shades';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
@@ -18,9 +18,10 @@ export interface HealthWealthRowProps {
 
 function Line({ caption, value }: { caption: string; value: string }) {
   return (
-    <ScaleDownText sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+    <ScaleDownText sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
       {caption}
-      <Box component="span" sx={{ fontWeight: 800, color: 'text.primary' }}>
+      {/* Where the line must wrap, it wraps before the amount, which stays whole. */}
+      <Box component="span" sx={{ fontWeight: 800, color: 'text.primary', whiteSpace: 'nowrap' }}>
         {value}
       </Box>
     </ScaleDownText>
@@ -54,7 +55,7 @@ export function _HealthWealthRow({ snapshot, hideBalances }: HealthWealthRowProp
                   placeItems: 'center',
                   fontSize: rem(16),
                   fontWeight: 900,
-                  color: score.color,
+                  color: (theme) => textShade(score.color, theme.palette.mode),
                 }}
               >
                 {score.text}

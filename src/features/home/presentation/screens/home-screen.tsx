@@ -29,17 +29,9 @@ import { _SpendSection } from './spend-section';
 import { _StatsCard } from './stats-card';
 import { _TotalBalanceHeader } from './total-balance-header';
 import { _WalletBanners } from './wallet-banners';
+import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 
 /** Room at the end of the list for the shell's floating navigation bar. */
-/** Kept for readers that list headings, out of sight. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const NAV_BAR_ROOM = 'calc(116px + env(safe-area-inset-bottom))';
 

@@ -5,10 +5,12 @@ import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import type { Money } from '../../../../core/utils/money';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
+import { useKeyboardScroll } from '../../../../core/widgets/use-keyboard-scroll';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 
 interface Metric {
@@ -26,16 +28,19 @@ const METRICS: readonly Metric[] = [
 ];
 
 /** The four month figures in a row of equal cards that scrolls sideways when it does not fit. */
-export function _MetricStrip({
-  snapshot,
-  hideBalances,
-}: {
-  snapshot: DashboardFigures;
-  hideBalances: boolean;
-}) {
+export function _MetricStrip(props: { snapshot: DashboardFigures; hideBalances: boolean }) {
+  return <MetricRow {...props} />;
+}
+
+/** The row is a tab stop while it scrolls, so the arrow keys scroll it. */
+function MetricRow({ snapshot, hideBalances }: { snapshot: DashboardFigures; hideBalances: boolean }) {
+  const strip = useRef<HTMLUListElement>(null);
+  const tabStop = useKeyboardScroll(strip);
   return (
     <Box
       component="ul"
+      ref={strip}
+      tabIndex={tabStop}
       aria-label="This month"
       sx={{
         display: 'grid',
@@ -70,7 +75,7 @@ export function _MetricStrip({
               padding: '4px 8px 4px 6px',
               borderRadius: '999px',
               backgroundColor: alpha(metric.accent, 0.12),
-              color: metric.accent,
+              color: (theme) => textShade(metric.accent, theme.palette.mode),
               '& .MuiSvgIcon-root': { fontSize: 15 },
             }}
           >

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { iconShade } from '../../../../core/theme/text-shades';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { useOpenPath } from '../home-navigation';
 
@@ -55,7 +56,7 @@ function QuickNavTile({ target }: { target: QuickNavTarget }) {
           borderRadius: '16px',
           display: 'grid',
           placeItems: 'center',
-          color: target.color,
+          color: (theme) => iconShade(target.color, theme.palette.mode),
           backgroundColor: alpha(target.color, 0.13),
           '& .MuiSvgIcon-root': { fontSize: 22 },
         }}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import { isIncome, spendRowAmount, spendRowTitle, spendRowWhen } from '../spend-rows';
 
@@ -28,7 +29,7 @@ export function _SpendRow({ transaction, hideBalances }: SpendRowProps) {
           borderRadius: '14px',
           display: 'grid',
           placeItems: 'center',
-          color: tone,
+          color: (theme) => textShade(tone, theme.palette.mode),
           backgroundColor: alpha(tone, 0.14),
           '& .MuiSvgIcon-root': { fontSize: 20 },
         }}
@@ -39,7 +40,7 @@ export function _SpendRow({ transaction, hideBalances }: SpendRowProps) {
         <Typography noWrap sx={{ fontSize: rem(13.5), fontWeight: 700 }}>
           {spendRowTitle(transaction)}
         </Typography>
-        <Typography noWrap sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+        <Typography noWrap sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
           {spendRowWhen(transaction)}
         </Typography>
       </Box>
@@ -49,7 +50,7 @@ export function _SpendRow({ transaction, hideBalances }: SpendRowProps) {
           fontSize: rem(13.5),
           fontWeight: 800,
           whiteSpace: 'nowrap',
-          color: income ? AppColors.income : 'text.primary',
+          color: income ? 'textShades.income' : 'text.primary',
         }}
       >
         {spendRowAmount(transaction, hideBalances)}

@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { CategorySpendRing } from '../../../dashboard/data/repositories/category-spend-ring';
@@ -83,7 +84,9 @@ function CategoryTile({
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(12.5), fontWeight: 700 }}>
         {ring.categoryName}
       </Typography>
-      <Typography sx={{ fontSize: rem(13), fontWeight: 800, color }}>
+      <Typography
+        sx={{ fontSize: rem(13), fontWeight: 800, color: (theme) => textShade(color, theme.palette.mode) }}
+      >
         {`${spendSharePercent(ring.spentMinor, monthSpendMinor)}%`}
       </Typography>
     </Box>
@@ -119,7 +122,7 @@ function NoSpending() {
         No spending yet
       </Typography>
       <Typography
-        sx={{ marginTop: '4px', marginBottom: '14px', fontSize: rem(12.5), color: AppColors.muted }}
+        sx={{ marginTop: '4px', marginBottom: '14px', fontSize: rem(12.5), color: 'text.secondary' }}
       >
         Add a real expense to fill this list and the graph.
       </Typography>

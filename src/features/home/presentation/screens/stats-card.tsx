@@ -63,7 +63,7 @@ function PeriodSelector({
               borderRadius: '10px',
               fontSize: rem(12.5),
               fontWeight: 700,
-              color: selected ? '#FFFFFF' : AppColors.muted,
+              color: selected ? 'primary.contrastText' : 'text.secondary',
               backgroundColor: selected ? AppColors.primary : 'transparent',
               transition: 'background-color 180ms, color 180ms',
             }}
@@ -93,7 +93,7 @@ function KindSelector({ kind, onChanged }: { kind: _ChartKind; onChanged: (k: _C
               fontSize: rem(12),
               fontWeight: 700,
               border: `1px solid ${selected ? AppColors.secondary : alpha(AppColors.muted, 0.2)}`,
-              color: selected ? AppColors.secondary : AppColors.muted,
+              color: selected ? theme.palette.textShades.secondary : theme.palette.text.secondary,
               backgroundColor: selected ? kindTint(theme) : 'transparent',
             })}
           >
@@ -128,7 +128,7 @@ export function _StatsCard({
             All Statistic
           </Typography>
           <Typography
-            sx={{ fontSize: rem(13), fontWeight: 800, color: AppColors.primary, whiteSpace: 'nowrap' }}
+            sx={{ fontSize: rem(13), fontWeight: 800, color: 'textShades.primary', whiteSpace: 'nowrap' }}
           >
             {`Spend ${snapshot.monthSpend.format({ hide: hideBalances, compact: true })}`}
           </Typography>
@@ -164,7 +164,7 @@ export function _StatsCard({
                 padding: '6px 14px',
                 borderRadius: '999px',
                 backgroundColor: AppColors.primary,
-                color: '#FFFFFF',
+                color: 'primary.contrastText',
                 fontSize: rem(13),
                 fontWeight: 800,
               }}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useId, useRef, useState, type PointerEvent } from 'react';
 import {
   Area,
@@ -83,6 +84,7 @@ function TouchLayer({
 
 /** The trend line of the statistics card, with its own touch handling and bubble. */
 export function TrendChart({ points, selectedIndex, currency, hideBalances, onSelect }: TrendChartProps) {
+  const theme = useTheme();
   const [box, width] = useElementWidth<HTMLDivElement>(320);
   const gradient = useId().replaceAll(':', '');
   const [touch, setTouch] = useState<Touch | null>(null);
@@ -135,7 +137,7 @@ export function TrendChart({ points, selectedIndex, currency, hideBalances, onSe
           tickLine={false}
           tickMargin={8}
           height={28}
-          tick={{ fill: AppColors.muted, fontSize: 11, fontWeight: 600 }}
+          tick={{ fill: theme.palette.text.secondary, fontSize: 11, fontWeight: 600 }}
         />
         {selected !== null && (
           <ReferenceLine x={selected} stroke={SELECTED} strokeOpacity={0.35} strokeWidth={18} />
@@ -178,7 +180,7 @@ export function TrendChart({ points, selectedIndex, currency, hideBalances, onSe
             padding: '6px 10px',
             borderRadius: '10px',
             backgroundColor: SELECTED,
-            color: '#FFFFFF',
+            color: 'primary.contrastText',
             fontSize: 12,
             fontWeight: 800,
             whiteSpace: 'nowrap',

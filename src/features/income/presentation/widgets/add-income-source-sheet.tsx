@@ -167,7 +167,7 @@ function SheetForm({ titleId, onClose }: { titleId: string; onClose: () => void 
         <Typography
           ref={errorLine}
           role="alert"
-          sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}
+          sx={{ color: 'textShades.expense', fontSize: rem(13), fontWeight: 600 }}
         >
           {error}
         </Typography>

@@ -3,8 +3,14 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { Money } from '../../../../core/utils/money';
-import { DonutRing } from '../../../../core/widgets/donut-ring';
+import {
+  DonutRing,
+  legendAmount,
+  sharesThatFit,
+  type RingSection,
+} from '../../../../core/widgets/donut-ring';
 import { useElementWidth } from '../../../../core/widgets/use-element-width';
+import { useKeyboardScroll } from '../../../../core/widgets/use-keyboard-scroll';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { ContributionSection } from '../income-hero-layout';
 
@@ -30,6 +36,10 @@ export interface ContributionMixCardProps {
  * The ring of shares. Memoised: the chart replays its animation, hiding the share labels, whenever it
  * renders again, so flipping the hide switch must leave it alone.
  */
+function ringSections(sections: readonly ContributionSection[]): RingSection[] {
+  return sections.map((s) => ({ label: s.name, value: s.monthlyMinor, color: s.color, percent: s.percent }));
+}
+
 const ContributionDonut = memo(function ContributionDonut({
   sections,
   width,
@@ -38,15 +48,9 @@ const ContributionDonut = memo(function ContributionDonut({
   width: number;
 }) {
   // The ring keeps its proportions and shrinks to the room it has; the card's height is fixed.
-  const ring = sections.map((s) => ({
-    label: s.name,
-    value: s.monthlyMinor,
-    color: s.color,
-    percent: s.percent,
-  }));
   return (
     <DonutRing
-      sections={ring}
+      sections={ringSections(sections)}
       width={width}
       height={CHART_HEIGHT}
       holeRadius={HOLE_RADIUS}
@@ -60,13 +64,22 @@ const ContributionDonut = memo(function ContributionDonut({
 export function ContributionMixCard({ sections, currency, hide }: ContributionMixCardProps) {
   const [donutBox, donutWidth] = useElementWidth<HTMLDivElement>(OUTER_RADIUS * 2);
   const [legendBox, legendWidth] = useElementWidth<HTMLUListElement>(LEGEND_STACKS_BELOW);
+  const legendTabStop = useKeyboardScroll(legendBox);
   // A narrow legend puts each amount under its name, so the names are not cut to a few letters.
   const stacked = legendWidth < LEGEND_STACKS_BELOW;
+  // A share too small to be written on its section is written after its amount instead.
+  const inRing = sharesThatFit(ringSections(sections), {
+    width: donutWidth,
+    height: CHART_HEIGHT,
+    holeRadius: HOLE_RADIUS,
+    ringThickness: SECTION_RADIUS,
+    gapPx: GAP_PX,
+  });
 
   return (
     <ZelCard padding={PADDING}>
       <Box sx={{ height: CARD_HEIGHT - PADDING * 2, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h3" sx={{ height: TITLE_HEIGHT, fontSize: rem(14), fontWeight: 800 }}>
+        <Typography component="h2" sx={{ height: TITLE_HEIGHT, fontSize: rem(14), fontWeight: 800 }}>
           Contribution mix
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>
@@ -76,6 +89,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
           <Box
             component="ul"
             ref={legendBox}
+            tabIndex={legendTabStop}
             aria-label="Contribution mix"
             sx={{
               flex: 1,
@@ -88,7 +102,7 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
               maxHeight: '100%',
             }}
           >
-            {sections.map((section) => (
+            {sections.map((section, index) => (
               <Box
                 component="li"
                 key={section.id}
@@ -110,7 +124,16 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
                     backgroundColor: section.color,
                   }}
                 />
-                <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(12.5), fontWeight: 600 }}>
+                <Typography
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: rem(12.5),
+                    fontWeight: 600,
+                    lineHeight: 1.25,
+                    overflowWrap: 'break-word',
+                  }}
+                >
                   {section.name}
                 </Typography>
                 <Typography
@@ -121,7 +144,11 @@ export function ContributionMixCard({ sections, currency, hide }: ContributionMi
                     whiteSpace: 'nowrap',
                   }}
                 >
-                  {new Money(section.monthlyMinor, currency).format({ compact: true, hide })}
+                  {legendAmount(
+                    new Money(section.monthlyMinor, currency).format({ compact: true, hide }),
+                    section.percent,
+                    inRing[index] === true,
+                  )}
                 </Typography>
               </Box>
             ))}

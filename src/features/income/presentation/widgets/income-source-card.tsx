@@ -45,7 +45,7 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              color: AppColors.income,
+              color: 'textShades.income',
               backgroundColor: alpha(AppColors.income, 0.12),
             }}
           >
@@ -55,7 +55,7 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {source.name}
             </Typography>
-            <Typography sx={{ fontSize: rem(12), color: AppColors.muted, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: rem(12), color: 'text.secondary', overflowWrap: 'anywhere' }}>
               {`${incomeCategoryLabel(source.category)} · ${source.frequency}`}
             </Typography>
           </Box>
@@ -69,7 +69,7 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
             label={active ? 'Active' : 'Inactive'}
             sx={{
               fontWeight: 700,
-              color: active ? AppColors.income : AppColors.muted,
+              color: active ? 'textShades.income' : 'text.secondary',
               backgroundColor: alpha(active ? AppColors.income : AppColors.muted, 0.12),
             }}
           />
@@ -86,7 +86,7 @@ export function IncomeSourceCard({ source, hide, onToggle, onDelete }: IncomeSou
             <IconButton
               aria-label={`Delete ${source.name}`}
               onClick={onDelete}
-              sx={{ color: AppColors.expense }}
+              sx={{ color: 'textShades.expense' }}
             >
               <DeleteOutlineRounded />
             </IconButton>

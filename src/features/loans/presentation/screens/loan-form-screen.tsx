@@ -9,7 +9,6 @@ import { InterestMethod } from '../../../../core/constants/interest-method';
 import { LoanType } from '../../../../core/constants/loan-type';
 import type { Account } from '../../../../core/database/tables/accounts';
 import { primaryCurrencyProvider } from '../../../../core/services/providers';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { systemClock } from '../../../../core/utils/clock';
 import { errorText } from '../../../../core/widgets/error-text';
 import { navigateBack, useNavigation } from '../../../../core/widgets/navigation-context';
@@ -163,7 +162,7 @@ export function LoanFormScreen() {
               ref={errorLine}
               role="alert"
               variant="bodyMedium"
-              sx={{ color: AppColors.expense, fontWeight: 600 }}
+              sx={{ color: 'textShades.expense', fontWeight: 600 }}
             >
               {error}
             </Typography>

@@ -20,7 +20,9 @@ afterEach(async () => {
   await app.dispose();
 });
 
-const loanCard = (name: string) => screen.findByRole('button', { name: `${name}, EMI schedule` });
+/** A loan's card, named by what it shows after "<name>, EMI schedule". */
+const loanCard = (name: string) =>
+  screen.findByRole('button', { name: new RegExp(`^${name} ?, EMI schedule`) });
 const sheet = () => screen.findByRole('dialog', { name: 'Car' });
 /** A loan of 12,000.00 at 10 % over 12 months paid into a wallet of 5,000.00. */
 async function seedCarLoan(): Promise<{ cash: string; loanId: string }> {
@@ -58,7 +60,7 @@ describe('LoansScreen', () => {
     expect(within(car).getByRole('progressbar', { name: 'Car repaid' }).getAttribute('aria-valuenow')).toBe(
       '0',
     );
-    const names = screen.getAllByRole('heading', { level: 3 }).map((node) => node.textContent);
+    const names = screen.getAllByRole('heading', { level: 2 }).map((node) => node.textContent);
     expect(names).toEqual(['Car', 'Zero']);
   });
 

@@ -129,16 +129,18 @@ export function InstallmentSheet({ content, hide, paying, onPay, onClose }: Inst
                   </Typography>
                 </>
               );
+              // Every instalment is an item of the list; one that can be paid holds its button.
               return canPayInstallment(installment) ? (
-                <ListItemButton
-                  key={installment.id}
-                  // A sheet sliding away takes no taps either.
-                  disabled={paying || content === null}
-                  onClick={() => onPay(installment)}
-                  sx={{ borderRadius: '14px' }}
-                >
-                  {row}
-                </ListItemButton>
+                <ListItem key={installment.id} disablePadding>
+                  <ListItemButton
+                    // A sheet sliding away takes no taps either.
+                    disabled={paying || content === null}
+                    onClick={() => onPay(installment)}
+                    sx={{ borderRadius: '14px' }}
+                  >
+                    {row}
+                  </ListItemButton>
+                </ListItem>
               ) : (
                 <ListItem key={installment.id} sx={{ borderRadius: '14px' }}>
                   {row}

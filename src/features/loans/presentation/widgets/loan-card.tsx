@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Loan } from '../../../../core/database/tables/loans';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { Money } from '../../../../core/utils/money';
+import { VisuallyHidden } from '../../../../core/widgets/visually-hidden';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { loanProgress } from '../loan-view-logic';
 
@@ -17,10 +18,12 @@ export interface LoanCardProps {
 export function LoanCard({ loan, hide, onOpen }: LoanCardProps) {
   const progress = loanProgress(loan);
   return (
-    <ZelCard onTap={onOpen} ariaLabel={`${loan.name}, EMI schedule`}>
-      <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+    // The card is named by what it shows, after "<name>, EMI schedule".
+    <ZelCard onTap={onOpen}>
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
         {loan.name}
       </Typography>
+      <VisuallyHidden>, EMI schedule</VisuallyHidden>
       <Typography variant="bodySmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
         {`${loan.lender} · ${loan.status}`}
       </Typography>

@@ -76,7 +76,7 @@ function OnboardPane({
         <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 800, letterSpacing: '-0.4px' }}>
           {title}
         </Typography>
-        <Typography sx={{ marginTop: '6px', fontSize: rem(13), color: AppColors.muted }}>
+        <Typography sx={{ marginTop: '6px', fontSize: rem(13), color: 'text.secondary' }}>
           {subtitle}
         </Typography>
         <Box sx={{ marginTop: '18px', paddingBottom: '24px' }}>{children}</Box>
@@ -105,7 +105,7 @@ function BiometricRow({ checked, onChange }: { checked: boolean; onChange: (on: 
         <Typography id={titleId} sx={{ fontSize: rem(13), fontWeight: 700 }}>
           Enable biometric unlock
         </Typography>
-        <Typography id={subtitleId} sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+        <Typography id={subtitleId} sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
           Face ID / fingerprint — confirmed on this device
         </Typography>
       </Box>
@@ -432,7 +432,7 @@ export function OnboardingScreen() {
               paddingTop: '8px',
               fontSize: rem(13),
               fontWeight: 600,
-              color: 'error.main',
+              color: 'textShades.expense',
             }}
           >
             {error}

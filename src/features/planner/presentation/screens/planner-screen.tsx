@@ -34,7 +34,9 @@ import { AllocationDialog, type AllocationAnswer, type AllocationDraft } from '.
 function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', paddingBlock: '5px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: AppColors.muted, fontWeight: 600 }}>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: 'text.secondary', fontWeight: 600 }}
+      >
         {label}
       </Typography>
       <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{value}</Typography>
@@ -58,9 +60,9 @@ function AllocationCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(14.5), fontWeight: 800 }}>
             {allocation.label}
-          </Typography>
-          <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>{allocation.kind}</Typography>
-        </Box>
+          </Typography>{' '}
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>{allocation.kind}</Typography>
+        </Box>{' '}
         <Typography sx={{ fontSize: rem(14), fontWeight: 800, whiteSpace: 'nowrap' }}>{amount}</Typography>
       </Box>
     </ZelCard>
@@ -83,7 +85,7 @@ function PlanBody({
       {summary.warning !== null && (
         <ZelCard accentColor={AppColors.warning}>
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <WarningAmberRounded sx={{ color: AppColors.warning }} aria-hidden />
+            <WarningAmberRounded sx={{ color: 'textShades.warning' }} aria-hidden />
             <Typography sx={{ fontSize: rem(13.5), fontWeight: 700 }}>{summary.warning}</Typography>
           </Box>
         </ZelCard>
@@ -119,7 +121,7 @@ function PlanBody({
           />
         ))
       )}
-      <Typography sx={{ fontSize: rem(11.5), color: AppColors.muted, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: rem(11.5), color: 'text.secondary', textAlign: 'center' }}>
         {`${DateTexts.monthYear(systemClock().toLocal())} · only amounts you enter are shown`}
       </Typography>
     </Box>
@@ -183,7 +185,7 @@ export function PlannerScreen() {
         </ResponsiveBody>
       }
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => void addNew()} sx={{ color: '#FFFFFF' }}>
+        <Fab variant="extended" color="primary" onClick={() => void addNew()}>
           <AddRounded sx={{ marginRight: '6px' }} />
           Allocation
         </Fab>

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { loadedState } from '../../../../core/services/async-state';
 import { useSyncExternalStore } from 'react';
@@ -57,6 +58,7 @@ export function MoreScreen() {
   const privacy = useAtomValue(privacyHideControllerProvider);
   const navigation = useAppNavigation();
   const landscape = useLandscape();
+  const theme = useTheme();
 
   const currency = currencyValue.state === 'hasData' ? currencyValue.data : DEFAULT_PRIMARY_CURRENCY;
   const name = nameValue.state === 'hasData' ? nameValue.data : DEFAULT_PROFILE_NAME;
@@ -127,8 +129,8 @@ export function MoreScreen() {
                 marginTop: '8px',
               }}
             >
-              <BrandLogo height={30} />
-              <Typography sx={{ fontSize: rem(11.5), fontWeight: 600, color: AppColors.muted }}>
+              <BrandLogo dark={theme.palette.mode === 'dark'} height={30} />
+              <Typography sx={{ fontSize: rem(11.5), fontWeight: 600, color: 'text.secondary' }}>
                 {currency}
               </Typography>
             </Box>

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { iconShade } from '../../../../core/theme/text-shades';
 import { useScreenWidth } from '../../../../core/widgets/responsive-context';
 import { linkGridColumns, linkTileAspect } from './link-grid-layout';
 import type { ProfileLink } from './profile-link';
@@ -59,7 +59,7 @@ export function LinkGrid({ links, landscape, onOpen, label }: LinkGridProps) {
                 borderRadius: '13px',
                 display: 'grid',
                 placeItems: 'center',
-                color: link.color,
+                color: iconShade(link.color, theme.palette.mode),
                 backgroundColor: alpha(link.color, 0.14),
                 '& .MuiSvgIcon-root': { fontSize: 21 },
               }}
@@ -73,11 +73,11 @@ export function LinkGrid({ links, landscape, onOpen, label }: LinkGridProps) {
                 sx={{ display: 'block', fontSize: rem(14), fontWeight: 800, color: 'text.primary' }}
               >
                 {link.title}
-              </Typography>
+              </Typography>{' '}
               <Typography
                 noWrap
                 component="span"
-                sx={{ display: 'block', fontSize: rem(11.5), fontWeight: 600, color: AppColors.muted }}
+                sx={{ display: 'block', fontSize: rem(11.5), fontWeight: 600, color: 'text.secondary' }}
               >
                 {link.subtitle}
               </Typography>

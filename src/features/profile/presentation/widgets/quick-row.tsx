@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { iconShade } from '../../../../core/theme/text-shades';
 
 export interface QuickRowItem {
   readonly label: string;
@@ -46,7 +47,7 @@ export function QuickRow({ items }: { items: readonly QuickRowItem[] }) {
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              color: item.color,
+              color: iconShade(item.color, theme.palette.mode),
               backgroundColor: alpha(item.color, 0.14),
               '& .MuiSvgIcon-root': { fontSize: 22 },
             }}

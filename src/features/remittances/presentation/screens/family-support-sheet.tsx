@@ -83,7 +83,7 @@ function CurrencyChip({ label, selected, onTap }: { label: string; selected: boo
         fontSize: rem(14),
         fontWeight: selected ? 800 : 600,
         backgroundColor: selected ? AppColors.income : isDark ? theme.palette.surfaces.inputFill : '#EEF0F4',
-        color: selected ? '#FFFFFF' : isDark ? theme.palette.text.primary : AppColors.ink,
+        color: selected ? 'success.contrastText' : 'text.primary',
       }}
     >
       {label}
@@ -149,7 +149,7 @@ function SendForm({
         <Typography id={titleId} component="h2" sx={{ fontSize: rem(18), fontWeight: 800 }}>
           Send to {recipient.name}
         </Typography>
-        <Typography sx={{ marginTop: '4px', fontSize: rem(12.5), color: AppColors.muted }}>
+        <Typography sx={{ marginTop: '4px', fontSize: rem(12.5), color: 'text.secondary' }}>
           Choose AED or INR, pick the bank, amount is deducted automatically.
         </Typography>
       </Box>
@@ -238,7 +238,7 @@ function SendForm({
         <Typography
           ref={errorLine}
           role="alert"
-          sx={{ color: 'error.main', fontSize: rem(13), fontWeight: 600 }}
+          sx={{ color: 'textShades.expense', fontSize: rem(13), fontWeight: 600 }}
         >
           {form.error}
         </Typography>

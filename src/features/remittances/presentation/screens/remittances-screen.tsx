@@ -52,8 +52,8 @@ function RecipientCard({ recipient, onTap }: { recipient: RemittanceRecipient; o
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: rem(15), fontWeight: 800 }}>
             {recipient.name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+          </Typography>{' '}
+          <Typography noWrap sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {detail}
           </Typography>
         </Box>
@@ -157,7 +157,7 @@ export function RemittancesScreen() {
         </ResponsiveBody>
       }
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => setAdding(true)} sx={{ color: '#FFFFFF' }}>
+        <Fab variant="extended" color="primary" onClick={() => setAdding(true)}>
           <PersonAddRounded sx={{ marginRight: '6px' }} />
           Recipient
         </Fab>

@@ -146,7 +146,7 @@ export function ReportsScreen({ clock = systemClock }: ReportsScreenProps) {
               <SectionHeader title="Export" color={AppColors.primary} />
             </Box>
             <ZelCard>
-              <Typography sx={{ fontSize: rem(13), color: AppColors.muted, marginBottom: '12px' }}>
+              <Typography sx={{ fontSize: rem(13), color: 'text.secondary', marginBottom: '12px' }}>
                 Export this month from your recorded transactions.
               </Typography>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -168,7 +168,7 @@ export function ReportsScreen({ clock = systemClock }: ReportsScreenProps) {
                   onClick={() => void exportStatement('xlsx')}
                   sx={{
                     ...button,
-                    color: AppColors.primaryDeep,
+                    color: 'textShades.primary',
                     backgroundColor: alpha(AppColors.primary, 0.16),
                     '&:hover': { backgroundColor: alpha(AppColors.primary, 0.24) },
                   }}

@@ -33,7 +33,7 @@ export function GoalCard({ goal, linkedName, hide, onAllocate }: GoalCardProps) 
           <Typography component="h3" noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(15), fontWeight: 800 }}>
             {goal.name}
           </Typography>
-          <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: AppColors.primary }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: 'textShades.primary' }}>
             {`${progress.percent}%`}
           </Typography>
         </Box>
@@ -54,11 +54,11 @@ export function GoalCard({ goal, linkedName, hide, onAllocate }: GoalCardProps) 
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', marginTop: '4px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>
+            <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
               {`Remaining ${money(progress.remainingMinor)}${target}`}
             </Typography>
             {goal.linkedAccountId !== null && (
-              <Typography sx={{ fontSize: rem(12), color: AppColors.muted }}>
+              <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
                 {`Linked: ${linkedName ?? 'Account'}`}
               </Typography>
             )}

@@ -168,7 +168,7 @@ export function SavingsScreen() {
         </ResponsiveBody>
       }
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()} sx={{ color: '#FFFFFF' }}>
+        <Fab variant="extended" color="primary" onClick={() => void add()}>
           <AddRounded sx={{ marginRight: '6px' }} />
           New goal
         </Fab>

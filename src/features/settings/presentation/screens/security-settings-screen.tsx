@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import { securityServiceProvider } from '../../../../core/services/providers';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { errorText } from '../../../../core/widgets/error-text';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
@@ -134,7 +133,7 @@ export function SecuritySettingsScreen() {
                     ? `Use ${biometricLabel} on the lock screen`
                     : 'Enroll Face ID / fingerprint in system settings first'
                 }
-                leading={<Box sx={{ display: 'flex', color: AppColors.income }}>{icon}</Box>}
+                leading={<Box sx={{ display: 'flex', color: 'textShades.income' }}>{icon}</Box>}
                 trailing={
                   <Switch
                     checked={biometricOn}
@@ -148,12 +147,18 @@ export function SecuritySettingsScreen() {
               />
             </ZelCard>
             {error !== null && (
-              <Typography role="alert" sx={{ fontSize: rem(13), fontWeight: 600, color: 'error.main' }}>
+              <Typography
+                role="alert"
+                sx={{ fontSize: rem(13), fontWeight: 600, color: 'textShades.expense' }}
+              >
                 {error}
               </Typography>
             )}
             {message !== null && (
-              <Typography role="status" sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.income }}>
+              <Typography
+                role="status"
+                sx={{ fontSize: rem(13), fontWeight: 600, color: 'textShades.income' }}
+              >
                 {message}
               </Typography>
             )}

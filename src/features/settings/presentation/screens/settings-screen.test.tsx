@@ -40,7 +40,7 @@ describe('SettingsScreen', () => {
     const keys = userEvent.setup();
     await keys.click(screen.getByText('AI insights'));
     expect(app.moves).toEqual([]);
-    await keys.click(screen.getByRole('button', { name: 'Cloud sync' }));
+    await keys.click(screen.getByRole('button', { name: /^Cloud sync/ }));
     expect(app.moves).toEqual(['push /cloud']);
   });
 });

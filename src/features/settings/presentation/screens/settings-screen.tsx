@@ -11,7 +11,6 @@ import {
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
 } from '../../../../core/services/providers';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { THEME_MODES, type ThemeMode } from '../../../../core/theme/theme-mode';
 import { themeModeProvider } from '../../../../core/theme/theme-mode-provider';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
@@ -83,11 +82,11 @@ export function SettingsScreen() {
                 }
               />
             </ZelCard>
-            <ZelCard onTap={() => navigation.push('/cloud')} ariaLabel="Cloud sync">
+            <ZelCard onTap={() => navigation.push('/cloud')}>
               <SettingRow
                 title="Cloud sync"
                 subtitle="Log in to your Zelqo cloud and pull your wallets there."
-                trailing={<ChevronRightRounded sx={{ color: AppColors.muted }} />}
+                trailing={<ChevronRightRounded sx={{ color: 'text.secondary' }} />}
               />
             </ZelCard>
             <ZelCard>

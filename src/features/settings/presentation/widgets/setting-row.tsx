@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 
 export interface SettingRowProps {
@@ -26,7 +25,7 @@ export function SettingRow({ titleId, title, subtitleId, subtitle, leading, trai
         {subtitle !== undefined && (
           <Typography
             id={subtitleId}
-            sx={{ marginTop: '2px', fontSize: rem(11.5), color: AppColors.muted, lineHeight: 1.35 }}
+            sx={{ marginTop: '2px', fontSize: rem(11.5), color: 'text.secondary', lineHeight: 1.35 }}
           >
             {subtitle}
           </Typography>

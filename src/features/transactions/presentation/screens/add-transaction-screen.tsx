@@ -29,10 +29,11 @@ import type { Category } from '../../../../core/database/tables/categories';
 import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { onFillShade, textShade } from '../../../../core/theme/text-shades';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageFrameStyle } from '../../../../core/widgets/page-background';
-import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
+import { ResponsiveBody, useResponsiveBodyBox } from '../../../../core/widgets/responsive-body';
 import { SNACK_CLEARANCE } from '../../../../core/widgets/snack-clearance';
 import { useRevealWhenSet } from '../../../../core/widgets/use-reveal-when-set';
 import { ResponsiveFormGrid } from '../../../../core/widgets/responsive-form-grid';
@@ -244,7 +245,7 @@ export function AddTransactionScreen() {
             gap: '6px',
             padding: '7px 12px',
             borderRadius: '999px',
-            color: kindColor,
+            color: textShade(kindColor, theme.palette.mode),
             backgroundColor: alpha(kindColor, 0.12),
             fontSize: rem(12.5),
             fontWeight: 800,
@@ -326,7 +327,7 @@ export function AddTransactionScreen() {
                 gap: '6px',
                 padding: '6px 8px',
                 borderRadius: '10px',
-                color: AppColors.primary,
+                color: 'textShades.primary',
                 fontSize: rem(13.5),
                 fontWeight: 800,
               }}
@@ -406,6 +407,7 @@ function SaveBar({
   onSaved: () => void;
 }) {
   const theme = useTheme();
+  const formWidth = useResponsiveBodyBox();
   const { saving, error, submit } = useFormSave();
   const errorLine = useRevealWhenSet<HTMLDivElement>(error);
 
@@ -419,14 +421,12 @@ function SaveBar({
     <Box
       {...SNACK_CLEARANCE}
       sx={{
-        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+        paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))',
         borderTop: `1px solid ${alpha(AppColors.primary, 0.1)}`,
         backgroundColor: theme.palette.surfaces.raised,
       }}
     >
-      <Box
-        sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}
-      >
+      <Box sx={{ ...formWidth, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {error !== null && (
           <Box
             ref={errorLine}
@@ -434,7 +434,7 @@ function SaveBar({
             sx={{
               padding: '10px 14px',
               borderRadius: '14px',
-              color: AppColors.expense,
+              color: 'textShades.expense',
               backgroundColor: alpha(AppColors.expense, 0.1),
               fontSize: rem(13),
               fontWeight: 700,
@@ -498,7 +498,7 @@ function TypeChip({ label, icon, color, selected, onTap }: TypeChipProps) {
         borderRadius: '16px',
         fontSize: rem(14),
         fontWeight: 800,
-        color: selected ? '#FFFFFF' : AppColors.muted,
+        color: selected ? onFillShade(color) : 'text.secondary',
         backgroundColor: selected ? color : 'transparent',
         border: `1px solid ${selected ? color : alpha(theme.palette.text.primary, 0.12)}`,
         '& .MuiSvgIcon-root': { fontSize: 18 },
@@ -535,12 +535,17 @@ function AmountHero({ value, onChange, currency, color }: AmountHeroProps) {
       <Typography
         component="label"
         htmlFor={inputId}
-        sx={{ display: 'block', fontSize: rem(12.5), fontWeight: 800, color }}
+        sx={{
+          display: 'block',
+          fontSize: rem(12.5),
+          fontWeight: 800,
+          color: textShade(color, theme.palette.mode),
+        }}
       >
         Amount
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', marginTop: '4px' }}>
-        <Typography sx={{ fontSize: rem(16), fontWeight: 800, color: AppColors.muted }}>
+        <Typography sx={{ fontSize: rem(16), fontWeight: 800, color: 'text.secondary' }}>
           {currency}
         </Typography>
         <InputBase
@@ -589,11 +594,11 @@ function ActionTile({ icon, caption, value, onTap }: ActionTileProps) {
       <PrefixBadge icon={icon} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(12.5), fontWeight: 700 }}>{caption}</Typography>
-        <Typography noWrap sx={{ fontSize: rem(12), color: AppColors.muted }}>
+        <Typography noWrap sx={{ fontSize: rem(12), color: 'text.secondary' }}>
           {value}
         </Typography>
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: AppColors.muted }} />
+      <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
     </ButtonBase>
   );
 }

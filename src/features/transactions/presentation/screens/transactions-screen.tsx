@@ -243,11 +243,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
   const title = transactionTitle(row);
   const subtitle = transactionSubtitle(row);
   const amountText = new Money(row.amountMinor, row.currency).format({ hide: hidden });
-  const amountColor = income
-    ? AppColors.primary
-    : theme.palette.mode === 'dark'
-      ? 'text.primary'
-      : AppColors.ink;
+  const amountColor = income ? theme.palette.textShades.primary : theme.palette.text.primary;
 
   const remove = async () => {
     if (!(await confirmDelete('Delete transaction?'))) return;
@@ -267,7 +263,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
         padding={14}
         accentColor={color}
         onTap={() => void remove()}
-        ariaLabel={`${title}, ${amountText}, ${subtitle}. Delete`}
+        ariaLabel={`${title}, ${subtitle}, ${amountText}. Delete`}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <TintedIconBadge color={color} size={42} radius={14}>
@@ -276,13 +272,13 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
               {title}
-            </Typography>
+            </Typography>{' '}
             {/* Two lines at most, so a narrow card still shows the date. */}
             <Typography
               sx={{
                 marginTop: '2px',
                 fontSize: rem(11.5),
-                color: AppColors.muted,
+                color: 'text.secondary',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -291,7 +287,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
             >
               {subtitle}
             </Typography>
-          </Box>
+          </Box>{' '}
           <Typography sx={{ flexShrink: 0, fontSize: rem(14), fontWeight: 800, color: amountColor }}>
             {amountText}
           </Typography>

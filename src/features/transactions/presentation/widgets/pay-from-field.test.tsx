@@ -73,9 +73,9 @@ describe('the pay-from field', () => {
   });
 
   it.each<[string, string, string]>([
-    ['alpha card', 'Will charge Visa', 'VisaCredit card · AEDAED 1,500.00'],
-    ['Zeta bank', 'Will deduct from Zeta bank', 'Zeta bankZeta · Current account · AEDAED 1,500.00'],
-    ['cash box', 'Will deduct from cash box', 'cash boxCash / physical wallet · AEDAED 200.00'],
+    ['alpha card', 'Will charge Visa', 'Visa Credit card · AED AED 1,500.00'],
+    ['Zeta bank', 'Will deduct from Zeta bank', 'Zeta bank Zeta · Current account · AED AED 1,500.00'],
+    ['cash box', 'Will deduct from cash box', 'cash box Cash / physical wallet · AED AED 200.00'],
   ])('with %s chosen reads %j under the tile', (value, line, tileText) => {
     const { tile } = renderField({ value });
     expect(tile.textContent).toBe(tileText);

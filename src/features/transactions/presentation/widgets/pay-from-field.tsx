@@ -20,6 +20,7 @@ import { useId, useState, type ReactNode } from 'react';
 import type { Account } from '../../../../core/database/tables/accounts';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
+import { textShade } from '../../../../core/theme/text-shades';
 import { fieldBoxStyle } from '../../../../core/widgets/field-parts';
 import { PickerSheet } from '../../../../core/widgets/picker-sheet';
 import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
@@ -102,7 +103,7 @@ export function _PayFromField(props: PayFromFieldProps) {
     <Box sx={{ width: '100%' }}>
       <PayFromPicker {...props} selected={selected} />
       <Typography
-        sx={{ marginTop: '6px', paddingInline: '4px', fontSize: rem(11.5), color: AppColors.muted }}
+        sx={{ marginTop: '6px', paddingInline: '4px', fontSize: rem(11.5), color: 'text.secondary' }}
       >
         {selected === undefined ? props.hint : chargeLine(selected, props.isExpense)}
       </Typography>
@@ -126,6 +127,7 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
   const [open, setOpen] = useState(false);
   const [filter, setFilter] = useState<PayFromFilter>('all');
   const captionId = useId();
+  const balanceId = useId();
   const valueId = useId();
   const sheetTitleId = useId();
 
@@ -155,7 +157,8 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
         {props.label}
       </Typography>
       <ButtonBase
-        aria-labelledby={`${captionId} ${valueId}`}
+        // Named by the caption and all that the field shows, so the name holds every word on it.
+        aria-labelledby={`${captionId} ${valueId}${selected === undefined ? '' : ` ${balanceId}`}`}
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={openSheet}
@@ -173,34 +176,36 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
         <WalletBadge account={selected} />
         <Box id={valueId} sx={{ flex: 1, minWidth: 0 }}>
           {selected === undefined ? (
-            <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.muted }}>
+            <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: 'text.secondary' }}>
               {props.placeholder}
             </Typography>
           ) : (
             <>
               <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 800 }}>
                 {props.titleOf(selected)}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+              </Typography>{' '}
+              <Typography noWrap sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
                 {props.subtitleOf(selected)}
               </Typography>
             </>
           )}
         </Box>
+        {selected !== undefined && ' '}
         {selected !== undefined && (
           <Typography
+            id={balanceId}
             sx={{
               flexShrink: 0,
               fontSize: rem(13),
               fontWeight: 800,
-              color: AppColors.primary,
+              color: 'textShades.primary',
               whiteSpace: 'nowrap',
             }}
           >
             {balanceOf(selected, hideBalances)}
           </Typography>
         )}
-        <KeyboardArrowDownRounded aria-hidden sx={{ color: AppColors.primary, flexShrink: 0 }} />
+        <KeyboardArrowDownRounded aria-hidden sx={{ color: 'textShades.primary', flexShrink: 0 }} />
       </ButtonBase>
 
       <PickerSheet
@@ -221,7 +226,7 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
             </IconButton>
           </Tooltip>
         </Box>
-        <Typography sx={{ paddingInline: '20px', fontSize: rem(12), color: AppColors.muted }}>
+        <Typography sx={{ paddingInline: '20px', fontSize: rem(12), color: 'text.secondary' }}>
           {props.hint}
         </Typography>
         <Box
@@ -240,7 +245,7 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
                 onClick={() => setFilter(value)}
                 sx={{
                   fontWeight: 700,
-                  color: chosen ? '#FFFFFF' : 'text.primary',
+                  color: chosen ? 'primary.contrastText' : 'text.primary',
                   backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.08),
                   '&:hover': {
                     backgroundColor: chosen ? AppColors.primary : alpha(AppColors.primary, 0.16),
@@ -264,7 +269,9 @@ function PayFromPicker(props: PayFromFieldProps & { selected: PayFromWallet | un
             }}
           >
             <Typography sx={{ fontSize: rem(15), fontWeight: 800 }}>No accounts in this filter</Typography>
-            <Typography sx={{ marginTop: '6px', fontSize: rem(12.5), color: AppColors.muted, maxWidth: 360 }}>
+            <Typography
+              sx={{ marginTop: '6px', fontSize: rem(12.5), color: 'text.secondary', maxWidth: 360 }}
+            >
               {props.isExpense
                 ? 'Add a bank, card, or cash wallet — the expense amount will be deducted from it.'
                 : 'Add a bank, card, or cash wallet — the income amount will be credited to it.'}
@@ -341,16 +348,14 @@ function WalletRow({ account, chosen, title, subtitle, balance, badge, onPick }:
         borderRadius: '16px',
         textAlign: 'start',
         backgroundColor: chosen
-          ? isDark
-            ? alpha(AppColors.primary, 0.2)
-            : AppColors.selectedTint
+          ? theme.palette.surfaces.chipSelected
           : isDark
             ? theme.palette.surfaces.inputFill
             : '#FFFFFF',
       }}
     >
       {chosen ? (
-        <CheckCircleRounded aria-hidden sx={{ color: AppColors.primary, flexShrink: 0 }} />
+        <CheckCircleRounded aria-hidden sx={{ color: 'textShades.primary', flexShrink: 0 }} />
       ) : (
         <RadioButtonUncheckedRounded aria-hidden sx={{ color: '#B4B8C5', flexShrink: 0 }} />
       )}
@@ -358,11 +363,11 @@ function WalletRow({ account, chosen, title, subtitle, balance, badge, onPick }:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
-          sx={{ fontSize: rem(14), fontWeight: 800, color: chosen ? AppColors.primary : 'text.primary' }}
+          sx={{ fontSize: rem(14), fontWeight: 800, color: chosen ? 'textShades.primary' : 'text.primary' }}
         >
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: rem(11.5), color: AppColors.muted }}>
+        <Typography noWrap sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
           {subtitle}
         </Typography>
       </Box>
@@ -373,9 +378,9 @@ function WalletRow({ account, chosen, title, subtitle, balance, badge, onPick }:
         <Box
           component="span"
           sx={{
-            fontSize: rem(10.5),
+            fontSize: rem(11),
             fontWeight: 800,
-            color,
+            color: textShade(color, theme.palette.mode),
             backgroundColor: alpha(color, 0.12),
             borderRadius: '8px',
             padding: '2px 7px',

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { receiptStoreProvider } from '../providers/receipt-providers';
@@ -30,18 +30,15 @@ function pickedFile(event: ChangeEvent<HTMLInputElement>): File | null {
   return file;
 }
 
-const hiddenInput = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /** The receipt block of the expense form: a preview with its remove action, and the two pick buttons. */
-export function _ReceiptPhotoSection({ path, onCamera, onGallery, onRemove }: ReceiptPhotoSectionProps) {
+export function _ReceiptPhotoSection(props: ReceiptPhotoSectionProps) {
+  return <ReceiptBlock {...props} />;
+}
+
+function ReceiptBlock({ path, onCamera, onGallery, onRemove }: ReceiptPhotoSectionProps) {
   const held = path !== null;
+  const camera = useRef<HTMLInputElement>(null);
+  const gallery = useRef<HTMLInputElement>(null);
   return (
     <Box
       sx={{
@@ -57,7 +54,7 @@ export function _ReceiptPhotoSection({ path, onCamera, onGallery, onRemove }: Re
         <>
           <ReceiptPreview path={path} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <CheckCircleRounded aria-hidden sx={{ color: AppColors.income, fontSize: 20 }} />
+            <CheckCircleRounded aria-hidden sx={{ color: 'textShades.income', fontSize: 20 }} />
             <Typography role="status" sx={{ flex: 1, minWidth: 0, fontSize: rem(13), fontWeight: 700 }}>
               Invoice / receipt attached
             </Typography>
@@ -68,46 +65,55 @@ export function _ReceiptPhotoSection({ path, onCamera, onGallery, onRemove }: Re
         </>
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
-        {/* A label around each file input: the button opens the picker, and names the input. */}
+        {/* Each button opens its hidden file input; the inputs stay outside, so no control is nested. */}
         <Button
-          component="label"
           variant="outlined"
           startIcon={<PhotoCameraRounded />}
+          onClick={() => camera.current?.click()}
           sx={{ borderRadius: '14px', minHeight: 44 }}
         >
           {held ? 'Retake' : 'Take photo'}
-          <Box
-            component="input"
-            type="file"
-            accept="image/*"
-            capture="environment"
-            sx={hiddenInput}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => {
-              const file = pickedFile(event);
-              if (file !== null) onCamera(file);
-            }}
-          />
         </Button>
         <Button
-          component="label"
           variant="contained"
           startIcon={<PhotoLibraryRounded />}
+          onClick={() => gallery.current?.click()}
           sx={{ borderRadius: '14px', minHeight: 44, boxShadow: 'none' }}
         >
           {held ? 'Replace' : 'Gallery'}
-          <Box
-            component="input"
-            type="file"
-            accept="image/*"
-            sx={hiddenInput}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => {
-              const file = pickedFile(event);
-              if (file !== null) onGallery(file);
-            }}
-          />
         </Button>
       </Box>
+      <PhotoInput inputRef={camera} label="Take photo" camera onPicked={onCamera} />
+      <PhotoInput inputRef={gallery} label="Gallery" onPicked={onGallery} />
     </Box>
+  );
+}
+
+/** A hidden file input for one image, named after the button that opens it; a cancelled pick calls nothing. */
+function PhotoInput({
+  inputRef,
+  label,
+  camera = false,
+  onPicked,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  label: string;
+  camera?: boolean;
+  onPicked: (file: File) => void;
+}) {
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept="image/*"
+      {...(camera ? { capture: 'environment' } : {})}
+      aria-label={label}
+      hidden
+      onChange={(event) => {
+        const file = pickedFile(event);
+        if (file !== null) onPicked(file);
+      }}
+    />
   );
 }
 
@@ -162,7 +168,7 @@ function ReceiptPreview({ path }: { path: string }) {
       }}
     >
       {broken ? (
-        <BrokenImageRounded titleAccess="Receipt cannot be shown" sx={{ color: AppColors.primary }} />
+        <BrokenImageRounded titleAccess="Receipt cannot be shown" sx={{ color: 'textShades.primary' }} />
       ) : url === undefined ? null : (
         <Box
           component="img"
