@@ -1,9 +1,13 @@
+import { rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
-import { completeOnboarding, openAddTransaction, openTab } from '../e2e/flows';
+import { runnerImport } from 'vite';
+import { completeOnboarding, openAddTransaction, openTab, waitPastSplash } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
 import { median, type Benchmark } from './benchmark';
 import { launchDiskProfile } from './disk-profile';
 import { serveApp } from './harness-server';
+import type * as RealisticBackupModule from './realistic-backup';
 
 const LISTED = 200;
 const WARM_UP = 3;
@@ -11,9 +15,41 @@ const ROUNDS = 15;
 
 declare global {
   interface Window {
-    /** Milliseconds from the press of "Save expense" to the new row showing in the list. */
+    /** Milliseconds from the press of "Save expense" to the end of the frame that paints its new row. */
     zelqoSaveToList?: Promise<number>;
   }
+}
+
+/**
+ * The year of data, made by the app's services under Vite, which gives them the build's settings. Vite
+ * sets NODE_ENV for what it runs; the builds after this one must still be production builds.
+ */
+async function realisticBackup() {
+  const nodeEnv = process.env['NODE_ENV'];
+  try {
+    const { module } = await runnerImport<typeof RealisticBackupModule>('./bench/realistic-backup.ts', {
+      configFile: false,
+      logLevel: 'warn',
+    });
+    return await module.makeRealisticBackup();
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
+}
+
+/** Restores the file on the backup screen, starts the app again and waits for Home's figures and rows. */
+async function restoreAndStartAgain(page: Page, path: string): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Backup', exact: true }).click();
+  await page.getByRole('heading', { name: 'Backup & sync', level: 1 }).waitFor();
+  await page.getByLabel('Backup file').setInputFiles(path);
+  await page.getByRole('status').filter({ hasText: 'Restore completed. Restart the app.' }).waitFor();
+  await page.reload();
+  await waitPastSplash(page);
+  await page.getByRole('heading', { name: 'Home', level: 1 }).waitFor({ state: 'attached' });
+  const spend = page.getByRole('region', { name: 'All Spend' });
+  await spend.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first().waitFor();
 }
 
 /** Fills the add-transaction form with an expense once its wallet and category are chosen. */
@@ -29,9 +65,11 @@ async function backOnList(page: Page): Promise<void> {
 }
 
 /**
- * Starts timing at the press of "Save expense" (a capturing listener, before the app's own) and stops at
- * the first animation frame in which a visible list row names the merchant. Sent as text: the bench's
- * compiler would wrap named functions in a helper the page does not have.
+ * Starts timing at the press of "Save expense" (a capturing listener, before the app's own) and stops once
+ * the frame that first shows a visible list row naming the merchant has been drawn: the row is seen in
+ * the DOM, the next animation frame's callback runs before that frame's style, layout and paint, and a
+ * task posted from it runs after them. Sent as text: the bench's compiler would wrap named functions in
+ * a helper the page does not have.
  */
 function watchSaveToList(page: Page, merchant: string): Promise<void> {
   return page.evaluate(`(() => {
@@ -53,7 +91,11 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
             observer.disconnect();
             document.removeEventListener('click', onPress, { capture: true });
             const from = started;
-            requestAnimationFrame(() => resolve(performance.now() - from));
+            requestAnimationFrame(() => {
+              const painted = new MessageChannel();
+              painted.port1.onmessage = () => resolve(performance.now() - from);
+              painted.port2.postMessage(null);
+            });
             return;
           }
         }
@@ -74,11 +116,13 @@ function lastPostingMs(page: Page): Promise<number> {
 }
 
 /**
- * In the built app in headless Chromium, with the database file in the origin-private file system: the
- * time from pressing "Save expense" to the transaction list (holding its 200 rows) showing the new row,
- * against the posting call's own time through the database worker in the same saves.
+ * In the built app in headless Chromium, with the database file in the origin-private file system holding
+ * a year of data and Home showing it: the time from pressing "Save expense" to the end of the frame that
+ * paints the new row in the transaction list (its 200 newest rows), against the posting call's own time
+ * through the database worker in the same saves.
  */
 const saveToList: Benchmark = async () => {
+  const seed = await realisticBackup();
   const server = await serveApp();
   const browser = await launchDiskProfile({
     viewport: { width: 390, height: 844 },
@@ -88,15 +132,10 @@ const saveToList: Benchmark = async () => {
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.goto(server.url);
-    await completeOnboarding(page, { bankName: 'Bench bank', bankBalance: '1000000' });
+    await completeOnboarding(page);
+    await restoreAndStartAgain(page, seed.path);
     await openTab(page, 'Search');
-
-    // The list's 200 rows, entered through the form like every later one.
-    for (let i = 0; i < LISTED; i++) {
-      await fillExpense(page, `Seed ${i}`);
-      await page.getByRole('button', { name: 'Save expense' }).click();
-      await backOnList(page);
-    }
+    await backOnList(page);
 
     const toList: number[] = [];
     const posting: number[] = [];
@@ -111,11 +150,12 @@ const saveToList: Benchmark = async () => {
       toList.push(elapsed);
       posting.push(await lastPostingMs(page));
     }
-    const listed = await page.locator('ul[aria-label="Transactions"] > li').count();
+    // Home's own list of recent rows is kept, hidden, below the Search tab.
+    const listed = await page.locator('ul[aria-label="Transactions"] > li:visible').count();
     if (listed !== LISTED) throw new Error(`The list held ${listed} rows, not ${LISTED}`);
     return [
       {
-        name: `expense save to its row in the list of ${LISTED}`,
+        name: `expense save to its row painted in the list of ${LISTED}, Home holding ${seed.transactions} transactions`,
         unit: 'ms',
         ours: median(toList),
         baselineName: 'the posting call alone, through the worker, in the same saves',
@@ -125,6 +165,7 @@ const saveToList: Benchmark = async () => {
   } finally {
     await browser.close();
     await server.close();
+    await rm(dirname(seed.path), { recursive: true, force: true });
   }
 };
 
