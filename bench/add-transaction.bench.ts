@@ -83,22 +83,35 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
         if (button && button.textContent === 'Save expense') started = performance.now();
       };
       document.addEventListener('click', onPress, { capture: true });
-      const observer = new MutationObserver(() => {
+      // The row is looked for in what each change adds, so watching costs little beside the app's work.
+      const ROW = 'ul[aria-label="Transactions"] > li';
+      let candidate = null;
+      const rowIn = (node) => {
+        if (!(node instanceof Element)) return null;
+        const rows = node.matches(ROW) ? [node] : node.querySelectorAll(ROW);
+        for (const row of rows) if (row.textContent.includes(marker)) return row;
+        return null;
+      };
+      const observer = new MutationObserver((records) => {
         if (started === null || seen) return;
-        for (const row of document.querySelectorAll('ul[aria-label="Transactions"] > li')) {
-          if (row.textContent.includes(marker) && row.checkVisibility()) {
-            seen = true;
-            observer.disconnect();
-            document.removeEventListener('click', onPress, { capture: true });
-            const from = started;
-            requestAnimationFrame(() => {
-              const painted = new MessageChannel();
-              painted.port1.onmessage = () => resolve(performance.now() - from);
-              painted.port2.postMessage(null);
-            });
-            return;
+        if (candidate !== null && !candidate.isConnected) candidate = null;
+        for (const record of records) {
+          if (candidate !== null) break;
+          for (const node of record.addedNodes) {
+            candidate = rowIn(node);
+            if (candidate !== null) break;
           }
         }
+        if (candidate === null || !candidate.checkVisibility()) return;
+        seen = true;
+        observer.disconnect();
+        document.removeEventListener('click', onPress, { capture: true });
+        const from = started;
+        requestAnimationFrame(() => {
+          const painted = new MessageChannel();
+          painted.port1.onmessage = () => resolve(performance.now() - from);
+          painted.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface ScaleDownTextProps {
   children: ReactNode;
@@ -9,28 +9,39 @@ export interface ScaleDownTextProps {
   sx?: SxProps<Theme>;
 }
 
-/** One line of text that shrinks to fit the width it is given, and never grows beyond its own size. */
+/** The width of the box a resize observer reports, without the element's transform. */
+function observedWidth(entry: ResizeObserverEntry, box: 'content' | 'border'): number {
+  const size = box === 'border' ? entry.borderBoxSize?.[0] : entry.contentBoxSize?.[0];
+  return size?.inlineSize ?? entry.contentRect.width;
+}
+
+/**
+ * One line of text that shrinks to fit the width it is given, and never grows beyond its own size. The
+ * widths come from a resize observer, which reports them after layout and before paint; no redraw ever
+ * reads the layout, and the scale is set on the text's box without a redraw.
+ */
 export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (box === null || text === null) return;
-    const measure = () => {
-      // offsetWidth is the layout width, which the transform below does not change.
-      const natural = text.offsetWidth;
-      const available = box.clientWidth;
-      setScale(natural > available && available > 0 ? available / natural : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    let available = 0;
+    let natural = 0;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === box) available = observedWidth(entry, 'content');
+        else natural = observedWidth(entry, 'border');
+      }
+      const scale = natural > available && available > 0 ? available / natural : 1;
+      text.style.transform = scale < 1 ? `scale(${scale})` : '';
+    });
     observer.observe(box);
     observer.observe(text);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
 
   return (
     <Box
@@ -51,7 +62,6 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         ref={inner}
         sx={{
           display: 'inline-block',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           // Scaled text fills the width from its left edge, whatever the alignment of text that fits.
           transformOrigin: 'left center',
         }}

@@ -10,6 +10,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import type { Money } from '../../../../core/utils/money';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
 import type { DashboardSnapshot } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import { snapshotSection } from '../snapshot-section';
 
 interface Metric {
   readonly label: string;
@@ -26,66 +27,65 @@ const METRICS: readonly Metric[] = [
 ];
 
 /** The four month figures in a row of equal cards that scrolls sideways when it does not fit. */
-export function _MetricStrip({
-  snapshot,
-  hideBalances,
-}: {
-  snapshot: DashboardSnapshot;
-  hideBalances: boolean;
-}) {
-  return (
-    <Box
-      component="ul"
-      aria-label="This month"
-      sx={{
-        display: 'grid',
-        gridAutoFlow: 'column',
-        gridAutoColumns: 'minmax(118px, 1fr)',
-        gap: '10px',
-        margin: 0,
-        padding: '2px 2px 10px',
-        listStyle: 'none',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {METRICS.map((metric) => (
-        <Box
-          component="li"
-          key={metric.label}
-          sx={{
-            minWidth: 0,
-            padding: '12px',
-            borderRadius: '20px',
-            backgroundColor: 'surfaces.raised',
-            border: `1px solid ${alpha(metric.accent, 0.16)}`,
-            boxShadow: `0 6px 16px ${alpha(metric.accent, 0.1)}`,
-          }}
-        >
+export const _MetricStrip = snapshotSection(
+  function _MetricStrip({ snapshot, hideBalances }: { snapshot: DashboardSnapshot; hideBalances: boolean }) {
+    return (
+      <Box
+        component="ul"
+        aria-label="This month"
+        sx={{
+          display: 'grid',
+          gridAutoFlow: 'column',
+          gridAutoColumns: 'minmax(118px, 1fr)',
+          gap: '10px',
+          margin: 0,
+          padding: '2px 2px 10px',
+          listStyle: 'none',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {METRICS.map((metric) => (
           <Box
+            component="li"
+            key={metric.label}
             sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '4px',
-              padding: '4px 8px 4px 6px',
-              borderRadius: '999px',
-              backgroundColor: alpha(metric.accent, 0.12),
-              color: metric.accent,
-              '& .MuiSvgIcon-root': { fontSize: 15 },
+              minWidth: 0,
+              padding: '12px',
+              borderRadius: '20px',
+              backgroundColor: 'surfaces.raised',
+              border: `1px solid ${alpha(metric.accent, 0.16)}`,
+              boxShadow: `0 6px 16px ${alpha(metric.accent, 0.1)}`,
             }}
           >
-            <Box component="span" aria-hidden sx={{ display: 'flex' }}>
-              {metric.icon}
+            <Box
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: '4px',
+                padding: '4px 8px 4px 6px',
+                borderRadius: '999px',
+                backgroundColor: alpha(metric.accent, 0.12),
+                color: metric.accent,
+                '& .MuiSvgIcon-root': { fontSize: 15 },
+              }}
+            >
+              <Box component="span" aria-hidden sx={{ display: 'flex' }}>
+                {metric.icon}
+              </Box>
+              <Typography component="span" sx={{ fontSize: rem(11.5), fontWeight: 700, color: 'inherit' }}>
+                {metric.label}
+              </Typography>
             </Box>
-            <Typography component="span" sx={{ fontSize: rem(11.5), fontWeight: 700, color: 'inherit' }}>
-              {metric.label}
-            </Typography>
+            <ScaleDownText
+              sx={{ marginTop: '8px', fontSize: rem(15), fontWeight: 800, color: 'text.primary' }}
+            >
+              {metric.value(snapshot).format({ hide: hideBalances, compact: true })}
+            </ScaleDownText>
           </Box>
-          <ScaleDownText sx={{ marginTop: '8px', fontSize: rem(15), fontWeight: 800, color: 'text.primary' }}>
-            {metric.value(snapshot).format({ hide: hideBalances, compact: true })}
-          </ScaleDownText>
-        </Box>
-      ))}
-    </Box>
-  );
-}
+        ))}
+      </Box>
+    );
+  },
+  ['monthIncome', 'monthSpend', 'monthNet', 'netWorth'],
+);

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { useOpenPath } from '../home-navigation';
@@ -70,7 +70,7 @@ function QuickNavTile({ target }: { target: QuickNavTarget }) {
 }
 
 /** "Go to": eight shortcuts in four columns. */
-export function _QuickNavGrid() {
+export const _QuickNavGrid = memo(function _QuickNavGrid() {
   return (
     <Box component="nav" aria-label="Go to">
       <SectionHeader title="Go to" />
@@ -92,4 +92,4 @@ export function _QuickNavGrid() {
       </Box>
     </Box>
   );
-}
+});

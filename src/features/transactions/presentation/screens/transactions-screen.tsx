@@ -16,6 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { transactionRepositoryProvider } from '../../../../app/providers';
 import type { Category } from '../../../../core/database/tables/categories';
 import type { Transaction } from '../../../../core/database/tables/transactions';
@@ -52,6 +53,7 @@ const TILE_GAP = '12px';
  */
 export const TransactionsScreen = memo(function TransactionsScreen() {
   const [query, setQuery] = useState('');
+  useHeldWhileHidden(transactionsStateProvider);
   const hidden = useAtomValue(privacyHideBalancesProvider);
   const store = useStore();
 
