@@ -18,6 +18,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { transactionRepositoryProvider } from '../../../../app/providers';
+import { RECENT_LIMIT } from '../../data/repositories/transaction-repository';
 import type { Category } from '../../../../core/database/tables/categories';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import {
@@ -39,6 +40,7 @@ import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { Money } from '../../../../core/utils/money';
+import { pendingTransactionsProvider, withPending } from '../pending-transactions';
 import { transactionsStateProvider } from '../providers/transactions-provider';
 import { transactionSubtitle, transactionTitle } from '../transaction-row-texts';
 import { searchTransactions } from '../transaction-search';
@@ -107,8 +109,11 @@ export const TransactionsScreen = memo(function TransactionsScreen() {
 
 function TransactionsArea({ query, hidden }: { query: string; hidden: boolean }) {
   const state = useAtomValue(transactionsStateProvider);
+  const pending = useAtomValue(pendingTransactionsProvider);
   const navigation = useAppNavigation();
-  const all = state.state === 'hasData' ? state.data : NO_ROWS;
+  const stored = state.state === 'hasData' ? state.data : NO_ROWS;
+  // A posting under way shows at once, drawn from what was sent, until its stored row is listed.
+  const all = useMemo(() => withPending(stored, pending, RECENT_LIMIT), [stored, pending]);
   const rows = useMemo(() => searchTransactions(all, query), [all, query]);
   if (state.state === 'loading') return <SkeletonList count={4} />;
   if (state.state === 'hasError') return <ErrorState message={errorText(state.error)} />;
