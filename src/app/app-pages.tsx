@@ -1,16 +1,34 @@
-import Box from '@mui/material/Box';
-import { Activity, memo, Suspense, type ReactNode } from 'react';
+import { Activity, lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { loadConfirmDeleteDialog } from '../core/widgets/confirm-delete';
+import { SplashView } from '../features/security/presentation/widgets/splash-view';
+import { afterStart } from './after-start';
 import type { AppNavigator, PageEntry } from './navigation/app-navigator';
 import { KeptAlive } from './navigation/kept-alive';
 import { PageNavigation, PageStack, useNavigatorSnapshot } from './navigation/page-stack';
-import { NotFoundPage } from './not-found-page';
-import { pageScreen, tabRoutes, TAB_PATHS, type PageRoute, type RouteScreen } from './route-table';
-import { ShellScaffold, type NavigationShell } from './shell/shell-scaffold';
+import { ScreenPreloadContext, type ScreenPreload } from './navigation/screen-preload';
+import {
+  loadAllScreens,
+  loadScreenOf,
+  loadShell,
+  pageScreen,
+  tabRoutes,
+  TAB_PATHS,
+  type PageRoute,
+  type RouteScreen,
+} from './route-table';
+import type { NavigationShell } from './shell/shell-scaffold';
 
-/** Shown for the moment a screen's code is loading: the page's own background, nothing on it. */
+const ShellScaffold = lazy(async () => ({ default: (await loadShell()).ShellScaffold }));
+const NotFoundPage = lazy(async () => ({ default: (await import('./not-found-page')).NotFoundPage }));
+
+/** Shown for the moment a screen's code is loading: the splash's look, so no blank frame comes between. */
 function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Box sx={{ minHeight: '100dvh' }} />}>{children}</Suspense>;
+  return <Suspense fallback={<SplashView />}>{children}</Suspense>;
 }
+
+// The splash waits for its next screen's code before it leaves; code that fails to load now is asked
+// for again when its screen is shown.
+const preloadScreen: ScreenPreload = (path) => loadScreenOf(path).catch(() => undefined);
 
 /** One branch's screen; it takes no part in the redraws of the shell around it. */
 const Branch = memo(function Branch({ navigator, route }: { navigator: AppNavigator; route: PageRoute }) {
@@ -36,39 +54,50 @@ function ShellHost({ navigator }: { navigator: AppNavigator }) {
     goBranch: (index) => navigator.goBranch(index),
   };
   return (
-    <ShellScaffold navigationShell={shell}>
-      {tabRoutes.map((route, branch) => {
-        if (!builtBranches.includes(branch)) return null;
-        const active = branch === current;
-        return (
-          <KeptAlive key={route.path} active={active}>
-            <Activity mode={active ? 'visible' : 'hidden'}>
-              <Branch navigator={navigator} route={route} />
-            </Activity>
-          </KeptAlive>
-        );
-      })}
-    </ShellScaffold>
+    <Loading>
+      <ShellScaffold navigationShell={shell}>
+        {tabRoutes.map((route, branch) => {
+          if (!builtBranches.includes(branch)) return null;
+          const active = branch === current;
+          return (
+            <KeptAlive key={route.path} active={active}>
+              <Activity mode={active ? 'visible' : 'hidden'}>
+                <Branch navigator={navigator} route={route} />
+              </Activity>
+            </KeptAlive>
+          );
+        })}
+      </ShellScaffold>
+    </Loading>
   );
 }
 
 /** A full page's screen, or the not-found page; it is not drawn again when the stack changes around it. */
 const FullPage = memo(function FullPage({ screen: Screen }: { screen: RouteScreen | null }) {
-  if (Screen === null) return <NotFoundPage />;
-  return (
-    <Loading>
-      <Screen />
-    </Loading>
-  );
+  return <Loading>{Screen === null ? <NotFoundPage /> : <Screen />}</Loading>;
 });
 
 /** Every page of the app's stack: the shell at a tab path, a route's screen, or the not-found page. */
 export function AppPages({ navigator }: { navigator: AppNavigator }) {
+  // Once the start is decided, the other screens' code comes in idle time, so their first opening is quick.
+  useEffect(
+    () =>
+      afterStart(() => {
+        void loadAllScreens();
+        // Asked for again with the first question if it cannot load now.
+        loadConfirmDeleteDialog().catch(() => undefined);
+      }),
+    [],
+  );
   const renderPage = (page: PageEntry) =>
     TAB_PATHS.includes(page.path) ? (
       <ShellHost navigator={navigator} />
     ) : (
       <FullPage screen={pageScreen(page.path)} />
     );
-  return <PageStack navigator={navigator} renderPage={renderPage} />;
+  return (
+    <ScreenPreloadContext.Provider value={preloadScreen}>
+      <PageStack navigator={navigator} renderPage={renderPage} />
+    </ScreenPreloadContext.Provider>
+  );
 }

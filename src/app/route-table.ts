@@ -203,3 +203,24 @@ export function catchesBack(path: string): boolean {
 export function pageScreen(path: string): RouteScreen | null {
   return pageRoutes.find((route) => route.path === path)?.screen ?? null;
 }
+
+/** The shell's code: the frame of the four tabs, loaded with the first tab shown. */
+export const loadShell = () => import('./shell/shell-scaffold');
+
+/** Loads what showing `path` needs: the shell and the tab's screen, or the page's screen. */
+export async function loadScreenOf(path: string): Promise<void> {
+  const tab = tabRoutes.find((route) => route.path === path);
+  if (tab !== undefined) {
+    await Promise.all([loadShell(), tab.load()]);
+    return;
+  }
+  await pageRoutes.find((route) => route.path === path)?.load();
+}
+
+/** Every screen's code, the tabs first, one after another so that none crowds out the page's own work. */
+export async function loadAllScreens(): Promise<void> {
+  for (const route of [...tabRoutes, ...pageRoutes]) {
+    // A screen whose code cannot load now is loaded again when it is first shown.
+    await route.load().catch(() => undefined);
+  }
+}

@@ -2,6 +2,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenPreloadContext } from '../../../../app/navigation/screen-preload';
 import { renderScreen } from '../../../../app/testing/render-screen';
 import { LOCKED_KEY } from '../../../../core/security/security-service';
 import { MemoryEnvironment } from '../../../../core/services/testing/memory-environment';
@@ -35,5 +36,26 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(app.moves).toEqual(['go /onboarding']));
     // The PIN is there, so the page start's lock was stored before the decision.
     expect(await read(LOCKED_KEY)).toBe('true');
+  });
+
+  it("stays until the next screen's code is loaded, so nothing blank shows between them", async () => {
+    const asked: string[] = [];
+    let loaded: () => void = () => undefined;
+    const preload = (path: string) => {
+      asked.push(path);
+      return new Promise<void>((resolve) => {
+        loaded = resolve;
+      });
+    };
+    const app = renderScreen(
+      <ScreenPreloadContext.Provider value={preload}>
+        <SplashScreen />
+      </ScreenPreloadContext.Provider>,
+    );
+    await waitFor(() => expect(asked).toEqual(['/onboarding']), { timeout: 3000 });
+    expect(app.moves).toEqual([]);
+    expect(screen.getByText('Personal finance, clearly tracked')).toBeDefined();
+    loaded();
+    await waitFor(() => expect(app.moves).toEqual(['go /onboarding']));
   });
 });

@@ -1,15 +1,19 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
-import { onboardingRepositoryProvider } from '../../../../app/providers';
-import { securityServiceProvider } from '../../../../core/services/providers';
-import { AppTheme } from '../../../../core/theme/app-theme';
-import { ErrorState } from '../../../../core/widgets/error-state';
+import { useScreenPreload } from '../../../../app/navigation/screen-preload';
+import { startDecided } from '../../../../app/after-start';
+import { securityServiceProvider } from '../../../../core/services/security-service-provider';
+import { onboardingRepositoryProvider } from '../../../onboarding/data/onboarding-repository-provider';
 import { errorText } from '../../../../core/widgets/error-text';
 import { startLockProvider } from '../../start-lock-provider';
 import { splashDestination } from '../splash-destination';
 import { SplashView } from '../widgets/splash-view';
+
+// Its code (and the buttons' it draws) comes only when a check fails.
+const SplashFailure = lazy(async () => ({
+  default: (await import('../widgets/splash-failure')).SplashFailure,
+}));
 
 /** The splash's pause before it decides. */
 export const SPLASH_PAUSE_MS = 700;
@@ -22,6 +26,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const preload = useScreenPreload();
   const onboarding = useAtomValue(onboardingRepositoryProvider);
   const security = useAtomValue(securityServiceProvider);
   const startLock = useAtomValue(startLockProvider);
@@ -35,6 +40,9 @@ export function SplashScreen() {
       if (!shown) return;
       try {
         const destination = await splashDestination(onboarding, security, startLock);
+        startDecided();
+        // The splash stays until the next screen's code is here, so nothing blank shows between them.
+        await preload(destination);
         if (shown) navigation.go(destination);
       } catch (error) {
         if (shown) setFailure(errorText(error));
@@ -44,7 +52,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [attempt, navigation, onboarding, security, startLock]);
+  }, [attempt, navigation, onboarding, preload, security, startLock]);
 
   const retry = () => {
     setFailure(null);
@@ -54,9 +62,9 @@ export function SplashScreen() {
   return (
     <SplashView>
       {failure === null ? undefined : (
-        <ThemeProvider theme={AppTheme.dark}>
-          <ErrorState message={failure} onRetry={retry} />
-        </ThemeProvider>
+        <Suspense fallback={null}>
+          <SplashFailure message={failure} onRetry={retry} />
+        </Suspense>
       )}
     </SplashView>
   );
