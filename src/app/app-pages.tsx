@@ -1,4 +1,4 @@
-import { Activity, lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { Activity, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { loadConfirmDeleteDialog } from '../core/widgets/confirm-delete';
 import { SplashView } from '../features/security/presentation/widgets/splash-view';
 import { afterStart } from './after-start';
@@ -9,8 +9,9 @@ import { ScreenPreloadContext, type ScreenPreload } from './navigation/screen-pr
 import {
   loadAllScreens,
   loadScreenOf,
-  loadShell,
+  lazyComponent,
   pageScreen,
+  shellScaffold,
   tabRoutes,
   TAB_PATHS,
   type PageRoute,
@@ -18,8 +19,7 @@ import {
 } from './route-table';
 import type { NavigationShell } from './shell/shell-scaffold';
 
-const ShellScaffold = lazy(async () => ({ default: (await loadShell()).ShellScaffold }));
-const NotFoundPage = lazy(async () => ({ default: (await import('./not-found-page')).NotFoundPage }));
+const notFoundPage = lazyComponent(async () => (await import('./not-found-page')).NotFoundPage);
 
 /** Shown for the moment a screen's code is loading: the splash's look, so no blank frame comes between. */
 function Loading({ children }: { children: ReactNode }) {
@@ -32,7 +32,7 @@ const preloadScreen: ScreenPreload = (path) => loadScreenOf(path).catch(() => un
 
 /** One branch's screen; it takes no part in the redraws of the shell around it. */
 const Branch = memo(function Branch({ navigator, route }: { navigator: AppNavigator; route: PageRoute }) {
-  const Screen = route.screen;
+  const [Screen] = useState(() => route.screen);
   return (
     <PageNavigation navigator={navigator} path={route.path} canPop={false}>
       <Loading>
@@ -47,6 +47,7 @@ const Branch = memo(function Branch({ navigator, route }: { navigator: AppNaviga
  * shown draws nothing until it shows again: its updates wait and its effects are put away.
  */
 function ShellHost({ navigator }: { navigator: AppNavigator }) {
+  const [ShellScaffold] = useState(() => shellScaffold.component);
   const { builtBranches } = useNavigatorSnapshot(navigator);
   const current = navigator.branch;
   const shell: NavigationShell = {
@@ -73,8 +74,13 @@ function ShellHost({ navigator }: { navigator: AppNavigator }) {
 }
 
 /** A full page's screen, or the not-found page; it is not drawn again when the stack changes around it. */
-const FullPage = memo(function FullPage({ screen: Screen }: { screen: RouteScreen | null }) {
-  return <Loading>{Screen === null ? <NotFoundPage /> : <Screen />}</Loading>;
+const FullPage = memo(function FullPage({ screen }: { screen: RouteScreen | null }) {
+  const [Screen] = useState(() => screen ?? notFoundPage.component);
+  return (
+    <Loading>
+      <Screen />
+    </Loading>
+  );
 });
 
 /** Every page of the app's stack: the shell at a tab path, a route's screen, or the not-found page. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { catchesBack, pageRoutes, pageScreen, TAB_PATHS, tabRoutes } from './route-table';
+import { describe, expect, it, vi } from 'vitest';
+import { catchesBack, lazyComponent, pageRoutes, pageScreen, TAB_PATHS, tabRoutes } from './route-table';
 
 const SCREENS: readonly [path: string, screen: string][] = [
   ['/', 'SplashScreen'],
@@ -54,9 +54,15 @@ describe('the route table', () => {
     expect((screen as () => unknown).name).toBe(name);
   });
 
-  it('loads every screen but the splash only when it is first shown', () => {
-    const eager = allRoutes.filter((route) => typeof route.screen === 'function');
+  it('loads every screen but the splash only when it is first shown or asked for, then draws it at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./route-table');
+    const routes = [...fresh.pageRoutes, ...fresh.tabRoutes];
+    const eager = routes.filter((route) => typeof route.screen === 'function');
     expect(eager.map((route) => route.path)).toEqual(['/']);
+    const budgets = routes.find((route) => route.path === '/budgets')!;
+    const loaded = await budgets.load();
+    expect(budgets.screen).toBe(loaded);
   });
 
   it('shows the Search tab\'s screen at "/transactions" too', () => {
@@ -80,5 +86,21 @@ describe('the route table', () => {
     expect(pageScreen('/no-such-page')).toBeNull();
     expect(pageScreen('/budgets/')).toBeNull();
     expect(pageScreen('/home')).toBeNull();
+  });
+});
+
+describe('lazyComponent', () => {
+  it('loads once, and asks again after a failed load', async () => {
+    const Loaded = () => null;
+    const answers = [() => Promise.reject(new Error('offline')), () => Promise.resolve(Loaded)];
+    let asked = 0;
+    const code = lazyComponent(() => answers[asked++]!());
+    const lazyOne = code.component;
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(code.component).toBe(lazyOne);
+    await expect(code.load()).resolves.toBe(Loaded);
+    await code.load();
+    expect(asked).toBe(2);
+    expect(code.component).toBe(Loaded);
   });
 });
