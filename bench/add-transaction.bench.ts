@@ -66,10 +66,10 @@ async function backOnList(page: Page): Promise<void> {
 
 /**
  * Starts timing at the press of "Save expense" (a capturing listener, before the app's own) and stops once
- * the frame that first shows a visible list row naming the merchant has been drawn: the row is seen in
- * the DOM, the next animation frame's callback runs before that frame's style, layout and paint, and a
- * task posted from it runs after them. Sent as text: the bench's compiler would wrap named functions in
- * a helper the page does not have.
+ * the frame that first shows the list row naming the merchant has been drawn: the row is seen entering
+ * the DOM; in the first animation frame in which it is visible (the callback runs just before that
+ * frame's style, layout and paint) a task is posted, which runs after them. Sent as text: the bench's
+ * compiler would wrap named functions in a helper the page does not have.
  */
 function watchSaveToList(page: Page, merchant: string): Promise<void> {
   return page.evaluate(`(() => {
@@ -77,7 +77,6 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
       setTimeout(() => reject(new Error('The new row did not show within 20 s')), 20000);
       const marker = ${JSON.stringify(merchant)};
       let started = null;
-      let seen = false;
       const onPress = (event) => {
         const button = event.target instanceof Element ? event.target.closest('button') : null;
         if (button && button.textContent === 'Save expense') started = performance.now();
@@ -92,47 +91,59 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
         for (const row of rows) if (row.textContent.includes(marker)) return row;
         return null;
       };
+      const painted = () => {
+        const from = started;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(performance.now() - from);
+        after.port2.postMessage(null);
+      };
+      // Visibility is asked in each animation frame once the row is in the page: the frame lays the page
+      // out then anyway, so the watching forces no layout of its own.
+      const whenShown = () => {
+        if (candidate !== null && candidate.isConnected && candidate.checkVisibility()) painted();
+        else requestAnimationFrame(whenShown);
+      };
       const observer = new MutationObserver((records) => {
-        if (started === null || seen) return;
-        if (candidate !== null && !candidate.isConnected) candidate = null;
+        if (started === null || candidate !== null) return;
         for (const record of records) {
-          if (candidate !== null) break;
           for (const node of record.addedNodes) {
             candidate = rowIn(node);
             if (candidate !== null) break;
           }
+          if (candidate !== null) break;
         }
-        if (candidate === null || !candidate.checkVisibility()) return;
-        seen = true;
+        if (candidate === null) return;
         observer.disconnect();
         document.removeEventListener('click', onPress, { capture: true });
-        const from = started;
-        requestAnimationFrame(() => {
-          const painted = new MessageChannel();
-          painted.port1.onmessage = () => resolve(performance.now() - from);
-          painted.port2.postMessage(null);
-        });
+        requestAnimationFrame(whenShown);
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });
   })()`);
 }
 
-/** The posting call's own time in the last save, as the form measured it around the repository call. */
-function lastPostingMs(page: Page): Promise<number> {
-  return page.evaluate((name) => {
-    const entries = performance.getEntriesByName(name, 'measure');
-    const last = entries.at(-1);
-    if (last === undefined) throw new Error('The save measured no posting');
-    return last.duration;
-  }, POSTING_MEASURE);
+/** How many postings the page has measured so far. */
+function postingsMeasured(page: Page): Promise<number> {
+  return page.evaluate((name) => performance.getEntriesByName(name, 'measure').length, POSTING_MEASURE);
+}
+
+/**
+ * The posting call's own time in the save after the `before`th, as the form measured it around the
+ * repository call. The form closes before its posting ends, so this waits for the measure.
+ */
+async function postingMs(page: Page, before: number): Promise<number> {
+  const measured = await page.waitForFunction(
+    ([name, index]) => performance.getEntriesByName(name, 'measure')[index]?.duration,
+    [POSTING_MEASURE, before] as const,
+  );
+  return (await measured.jsonValue()) ?? Number.NaN;
 }
 
 /**
  * In the built app in headless Chromium, with the database file in the origin-private file system holding
  * a year of data and Home showing it: the time from pressing "Save expense" to the end of the frame that
  * paints the new row in the transaction list (its 200 newest rows), against the posting call's own time
- * through the database worker in the same saves.
+ * through the database worker in the same saves. With BENCH_ROUNDS set, it prints every round.
  */
 const saveToList: Benchmark = async () => {
   const seed = await realisticBackup();
@@ -156,12 +167,19 @@ const saveToList: Benchmark = async () => {
       const merchant = `Round ${round}`;
       await fillExpense(page, merchant);
       await watchSaveToList(page, merchant);
+      const before = await postingsMeasured(page);
       await page.getByRole('button', { name: 'Save expense' }).click();
       const elapsed = await page.evaluate(() => window.zelqoSaveToList!);
       await backOnList(page);
+      const postingTime = await postingMs(page, before);
       if (round < WARM_UP) continue;
       toList.push(elapsed);
-      posting.push(await lastPostingMs(page));
+      posting.push(postingTime);
+    }
+    if (process.env['BENCH_ROUNDS'] !== undefined) {
+      const rounded = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(' ');
+      console.log(`    each save, ms: ${rounded(toList)}`);
+      console.log(`    each posting, ms: ${rounded(posting)}`);
     }
     // Home's own list of recent rows is kept, hidden, below the Search tab.
     const listed = await page.locator('ul[aria-label="Transactions"] > li:visible').count();

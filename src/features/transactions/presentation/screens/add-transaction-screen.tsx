@@ -29,7 +29,7 @@ import type { Category } from '../../../../core/database/tables/categories';
 import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../core/services/providers';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
-import { afterNextPaint } from '../../../../core/widgets/after-next-paint';
+import { afterNextPaintAndIdle } from '../../../../core/widgets/after-next-paint';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { errorText } from '../../../../core/widgets/error-text';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
@@ -249,9 +249,10 @@ export function AddTransactionScreen() {
       return;
     }
     const prepared = saver.prepare(draft, choices.accounts, choices.categories);
-    // The posting starts once the list below has been drawn with the new row, so neither waits on the other.
+    // The posting starts once the list below has been drawn with the new row and the page is idle, so
+    // neither the row nor the posting waits on the other.
     const post = async () => {
-      await afterNextPaint();
+      await afterNextPaintAndIdle();
       return saver.post(prepared);
     };
     const posting = postShownAtOnce(store, prepared, post, () => viewsCaughtUp(db));

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
 import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { transactionRepositoryProvider } from '../../../../app/providers';
@@ -160,7 +160,8 @@ function useExpenseCategories(all: readonly Transaction[]): readonly Category[] 
   return categories;
 }
 
-const TransactionsList = memo(function TransactionsList({
+/** The four tiles and the donut over the listed rows. */
+const ListTotals = memo(function ListTotals({
   rows,
   all,
   hidden,
@@ -174,7 +175,7 @@ const TransactionsList = memo(function TransactionsList({
   const amount = (minor: number) => new Money(minor, totals.currency).format({ compact: true, hide: hidden });
   const slices = spendingSlices(totals.byCategory, categories);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: TILE_GAP }}>
         <StatTile
           label="Income"
@@ -204,6 +205,25 @@ const TransactionsList = memo(function TransactionsList({
       {slices.length > 0 && (
         <ZelDonutCard title="Spending by category" slices={slices} currency={totals.currency} hide={hidden} />
       )}
+    </>
+  );
+});
+
+const TransactionsList = memo(function TransactionsList({
+  rows,
+  all,
+  hidden,
+}: {
+  rows: readonly Transaction[];
+  all: readonly Transaction[];
+  hidden: boolean;
+}) {
+  // The tiles and the donut follow in a redraw of their own, so a new row shows without waiting for them.
+  const totalled = useDeferredValue(rows);
+  const totalledAll = useDeferredValue(all);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <ListTotals rows={totalled} all={totalledAll} hidden={hidden} />
       <SectionHeader title="Transactions" color={AppColors.primary} />
       <Box component="ul" aria-label="Transactions" sx={listStyle}>
         {rows.map((row) => (
