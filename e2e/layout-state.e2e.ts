@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { completeOnboarding, openAddTransaction, openTab } from './flows';
+import { completeOnboarding, openAddTransaction, openFromProfile, openTab } from './flows';
 
 type Size = { readonly width: number; readonly height: number };
 
@@ -101,5 +101,34 @@ describe.each([
     await expectHomeAsLeft(page);
     await openTab(page, 'Search');
     expect(await page.getByLabel('Search transactions').inputValue()).toBe('coffee');
+  });
+});
+
+describe('a tab kept hidden while the theme changes', () => {
+  let browser: Browser;
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the new theme in every card when it comes back, as a fresh drawing would', async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
+    const page = await openApp(context);
+    await completeOnboarding(page);
+    const card = page.getByRole('list', { name: 'This month' }).getByRole('listitem').first();
+    const surface = () => card.evaluate((item) => getComputedStyle(item).backgroundColor);
+    const light = await surface();
+
+    await openFromProfile(page, 'Settings');
+    await page.getByRole('combobox', { name: 'Theme' }).click();
+    await page.getByRole('option', { name: 'Dark' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openTab(page, 'Home');
+    await expect.poll(surface).not.toBe(light);
+    const shown = await surface();
+    // Hiding and showing the amounts draws the cards anew.
+    await page.getByRole('button', { name: 'Hide balances' }).click();
+    await page.getByRole('button', { name: 'Show balances' }).click();
+    expect(await surface()).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { Activity, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { loadConfirmDeleteDialog } from '../core/widgets/confirm-delete';
 import { SplashView } from '../features/security/presentation/widgets/splash-view';
@@ -30,15 +31,27 @@ function Loading({ children }: { children: ReactNode }) {
 // for again when its screen is shown.
 const preloadScreen: ScreenPreload = (path) => loadScreenOf(path).catch(() => undefined);
 
-/** One branch's screen; it takes no part in the redraws of the shell around it. */
-const Branch = memo(function Branch({ navigator, route }: { navigator: AppNavigator; route: PageRoute }) {
+interface BranchProps {
+  navigator: AppNavigator;
+  route: PageRoute;
+  theme: Theme;
+}
+
+/**
+ * One branch's screen; it takes no part in the redraws of the shell around it. It installs the theme it is
+ * given again: a theme change while the branch waits hidden would otherwise not reach views inside it that
+ * redraw for nothing else, while a new theme given from outside reaches them all when the branch draws.
+ */
+const Branch = memo(function Branch({ navigator, route, theme }: BranchProps) {
   const [Screen] = useState(() => route.screen);
   return (
-    <PageNavigation navigator={navigator} path={route.path} canPop={false}>
-      <Loading>
-        <Screen />
-      </Loading>
-    </PageNavigation>
+    <ThemeProvider theme={theme}>
+      <PageNavigation navigator={navigator} path={route.path} canPop={false}>
+        <Loading>
+          <Screen />
+        </Loading>
+      </PageNavigation>
+    </ThemeProvider>
   );
 });
 
@@ -48,6 +61,7 @@ const Branch = memo(function Branch({ navigator, route }: { navigator: AppNaviga
  */
 function ShellHost({ navigator }: { navigator: AppNavigator }) {
   const [ShellScaffold] = useState(() => shellScaffold.component);
+  const theme = useTheme();
   const { builtBranches } = useNavigatorSnapshot(navigator);
   const current = navigator.branch;
   const shell: NavigationShell = {
@@ -63,7 +77,7 @@ function ShellHost({ navigator }: { navigator: AppNavigator }) {
           return (
             <KeptAlive key={route.path} active={active}>
               <Activity mode={active ? 'visible' : 'hidden'}>
-                <Branch navigator={navigator} route={route} />
+                <Branch navigator={navigator} route={route} theme={theme} />
               </Activity>
             </KeptAlive>
           );
