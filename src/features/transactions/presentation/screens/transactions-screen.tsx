@@ -160,16 +160,16 @@ function useExpenseCategories(all: readonly Transaction[]): readonly Category[] 
   return categories;
 }
 
-/** The four tiles and the donut over the listed rows. */
-const ListTotals = memo(function ListTotals({
-  rows,
-  all,
-  hidden,
-}: {
+interface ListedRows {
+  /** The rows shown: those that match the search. */
   rows: readonly Transaction[];
+  /** Every listed row, whatever the search. */
   all: readonly Transaction[];
   hidden: boolean;
-}) {
+}
+
+/** The four tiles and the donut over the listed rows. */
+const ListTotals = memo(function ListTotals({ rows, all, hidden }: ListedRows) {
   const categories = useExpenseCategories(all);
   const totals = transactionTotals(rows)!;
   const amount = (minor: number) => new Money(minor, totals.currency).format({ compact: true, hide: hidden });
@@ -209,15 +209,7 @@ const ListTotals = memo(function ListTotals({
   );
 });
 
-const TransactionsList = memo(function TransactionsList({
-  rows,
-  all,
-  hidden,
-}: {
-  rows: readonly Transaction[];
-  all: readonly Transaction[];
-  hidden: boolean;
-}) {
+const TransactionsList = memo(function TransactionsList({ rows, all, hidden }: ListedRows) {
   // The tiles and the donut follow in a redraw of their own, so a new row shows without waiting for them.
   const totalled = useDeferredValue(rows);
   const totalledAll = useDeferredValue(all);
