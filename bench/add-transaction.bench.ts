@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { completeOnboarding, openAddTransaction, openTab, waitPastSplash } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
-import { median, type Benchmark } from './benchmark';
+import { median, type Benchmark, type BenchFigure } from './benchmark';
 import { launchDiskProfile } from './disk-profile';
 import { serveApp } from './harness-server';
 import type * as RealisticBackupModule from './realistic-backup';
@@ -13,10 +13,18 @@ const LISTED = 200;
 const WARM_UP = 3;
 const ROUNDS = 15;
 
+/** When the frame that first shows the new row was done, from the press of "Save expense". */
+interface SaveTimes {
+  /** The end of the frame's work on the page's thread: style, layout and paint. */
+  readonly drawn: number;
+  /** When the browser presented the frame, from the click's Event Timing entry; none when it gave none. */
+  readonly presented: number | null;
+}
+
 declare global {
   interface Window {
-    /** Milliseconds from the press of "Save expense" to the end of the frame that paints its new row. */
-    zelqoSaveToList?: Promise<number>;
+    /** Milliseconds from the press of "Save expense" to the frame that paints its new row. */
+    zelqoSaveToList?: Promise<SaveTimes>;
   }
 }
 
@@ -65,24 +73,52 @@ async function backOnList(page: Page): Promise<void> {
 }
 
 /**
- * Starts timing at the press of "Save expense" (a capturing listener, before the app's own) and stops once
- * the frame that first shows the list row naming the merchant has been drawn: the row is seen entering
- * the DOM; in the first animation frame in which it is visible (the callback runs just before that
- * frame's style, layout and paint) a task is posted, which runs after them. Sent as text: the bench's
- * compiler would wrap named functions in a helper the page does not have.
+ * Times the press of "Save expense" (the click's own time stamp, seen by a capturing listener before the
+ * app's) to the frame that first shows the list row naming the merchant. The row is looked for in what
+ * each change adds to the page and then, in each animation frame, asked whether it is visible (the frame
+ * lays the page out then anyway, so the watching forces no layout of its own). A task posted from that
+ * frame's animation callback runs after its style, layout and paint: the frame is drawn. When the row
+ * shows in the first frame after the press, the click's Event Timing entry also says when that frame was
+ * presented (the browser reports no entry under 16 ms). Sent as text: the bench's compiler would wrap
+ * named functions in a helper the page does not have.
  */
 function watchSaveToList(page: Page, merchant: string): Promise<void> {
   return page.evaluate(`(() => {
     window.zelqoSaveToList = new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error('The new row did not show within 20 s')), 20000);
       const marker = ${JSON.stringify(merchant)};
-      let started = null;
+      let pressedAt = null;
+      let framesSincePress = 0;
+      const countFrames = () => {
+        framesSincePress++;
+        requestAnimationFrame(countFrames);
+      };
       const onPress = (event) => {
         const button = event.target instanceof Element ? event.target.closest('button') : null;
-        if (button && button.textContent === 'Save expense') started = performance.now();
+        if (button === null || button.textContent !== 'Save expense' || pressedAt !== null) return;
+        pressedAt = event.timeStamp;
+        requestAnimationFrame(countFrames);
       };
       document.addEventListener('click', onPress, { capture: true });
-      // The row is looked for in what each change adds, so watching costs little beside the app's work.
+      let clickPresentedAt = null;
+      const timing = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'click' && pressedAt !== null && Math.abs(entry.startTime - pressedAt) < 1) {
+            clickPresentedAt = entry.startTime + entry.duration;
+          }
+        }
+      });
+      timing.observe({ type: 'event', durationThreshold: 16 });
+      const finish = (drawnAt, presentedAt) => {
+        timing.disconnect();
+        document.removeEventListener('click', onPress, { capture: true });
+        resolve({ drawn: drawnAt - pressedAt, presented: presentedAt === null ? null : presentedAt - pressedAt });
+      };
+      const afterFrame = (then) => {
+        const after = new MessageChannel();
+        after.port1.onmessage = then;
+        after.port2.postMessage(null);
+      };
       const ROW = 'ul[aria-label="Transactions"] > li';
       let candidate = null;
       const rowIn = (node) => {
@@ -91,20 +127,26 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
         for (const row of rows) if (row.textContent.includes(marker)) return row;
         return null;
       };
-      const painted = () => {
-        const from = started;
-        const after = new MessageChannel();
-        after.port1.onmessage = () => resolve(performance.now() - from);
-        after.port2.postMessage(null);
-      };
-      // Visibility is asked in each animation frame once the row is in the page: the frame lays the page
-      // out then anyway, so the watching forces no layout of its own.
       const whenShown = () => {
-        if (candidate !== null && candidate.isConnected && candidate.checkVisibility()) painted();
-        else requestAnimationFrame(whenShown);
+        if (candidate === null || !candidate.isConnected || !candidate.checkVisibility()) {
+          requestAnimationFrame(whenShown);
+          return;
+        }
+        const inFirstFrame = framesSincePress <= 1;
+        afterFrame(() => {
+          const frameEnd = performance.now();
+          if (!inFirstFrame) return finish(frameEnd, null);
+          // The click's entry comes once its frame is presented, a little after the frame.
+          let waited = 0;
+          const wait = () => {
+            if (clickPresentedAt !== null || waited++ > 20) finish(frameEnd, clickPresentedAt);
+            else setTimeout(wait, 10);
+          };
+          wait();
+        });
       };
       const observer = new MutationObserver((records) => {
-        if (started === null || candidate !== null) return;
+        if (pressedAt === null || candidate !== null) return;
         for (const record of records) {
           for (const node of record.addedNodes) {
             candidate = rowIn(node);
@@ -114,7 +156,6 @@ function watchSaveToList(page: Page, merchant: string): Promise<void> {
         }
         if (candidate === null) return;
         observer.disconnect();
-        document.removeEventListener('click', onPress, { capture: true });
         requestAnimationFrame(whenShown);
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -162,6 +203,7 @@ const saveToList: Benchmark = async () => {
     await backOnList(page);
 
     const toList: number[] = [];
+    const presented: number[] = [];
     const posting: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const merchant = `Round ${round}`;
@@ -169,30 +211,45 @@ const saveToList: Benchmark = async () => {
       await watchSaveToList(page, merchant);
       const before = await postingsMeasured(page);
       await page.getByRole('button', { name: 'Save expense' }).click();
-      const elapsed = await page.evaluate(() => window.zelqoSaveToList!);
+      const times = await page.evaluate(() => window.zelqoSaveToList!);
       await backOnList(page);
       const postingTime = await postingMs(page, before);
       if (round < WARM_UP) continue;
-      toList.push(elapsed);
+      toList.push(times.drawn);
+      if (times.presented !== null) presented.push(times.presented);
       posting.push(postingTime);
     }
     if (process.env['BENCH_ROUNDS'] !== undefined) {
       const rounded = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(' ');
-      console.log(`    each save, ms: ${rounded(toList)}`);
+      console.log(`    each save to its row drawn, ms: ${rounded(toList)}`);
+      console.log(`    each save to its row presented, ms: ${rounded(presented)}`);
       console.log(`    each posting, ms: ${rounded(posting)}`);
     }
     // Home's own list of recent rows is kept, hidden, below the Search tab.
     const listed = await page.locator('ul[aria-label="Transactions"] > li:visible').count();
     if (listed !== LISTED) throw new Error(`The list held ${listed} rows, not ${LISTED}`);
-    return [
+    const baseline = {
+      baselineName: 'the posting call alone, through the worker, in the same saves',
+      baseline: median(posting),
+    };
+    const figures: BenchFigure[] = [
       {
-        name: `expense save to its row painted in the list of ${LISTED}, Home holding ${seed.transactions} transactions`,
+        name: `expense save to the frame that draws its row in the list of ${LISTED}, Home holding ${seed.transactions} transactions`,
         unit: 'ms',
         ours: median(toList),
-        baselineName: 'the posting call alone, through the worker, in the same saves',
-        baseline: median(posting),
+        ...baseline,
       },
     ];
+    // Only saves whose row showed in the frame right after the press have a presentation time.
+    if (presented.length > 0) {
+      figures.push({
+        name: `the same saves to that frame's presentation (${presented.length} of ${toList.length} saves)`,
+        unit: 'ms',
+        ours: median(presented),
+        ...baseline,
+      });
+    }
+    return figures;
   } finally {
     await browser.close();
     await server.close();

@@ -97,8 +97,11 @@ const FullPage = memo(function FullPage({ screen }: { screen: RouteScreen | null
   );
 });
 
-/** Every page of the app's stack: the shell at a tab path, a route's screen, or the not-found page. */
-export function AppPages({ navigator }: { navigator: AppNavigator }) {
+/**
+ * Every page of the app's stack: the shell at a tab path, a route's screen, or the not-found page. The
+ * router redraws it at every move in the history; the navigator's stack alone decides what it draws.
+ */
+export const AppPages = memo(function AppPages({ navigator }: { navigator: AppNavigator }) {
   // Once the start is decided, the other screens' code comes in idle time, so their first opening is quick.
   useEffect(
     () =>
@@ -120,4 +123,4 @@ export function AppPages({ navigator }: { navigator: AppNavigator }) {
       <PageStack navigator={navigator} renderPage={renderPage} />
     </ScreenPreloadContext.Provider>
   );
-}
+});

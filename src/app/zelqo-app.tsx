@@ -1,10 +1,10 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import type { ProviderContainer } from '../core/services/provider-container';
 import { securityServiceProvider } from '../core/services/security-service-provider';
 import { startLockProvider } from '../features/security/start-lock-provider';
 import { afterStart } from './after-start';
+import { AppPages } from './app-pages';
 import { observeAppLifecycle } from './app-lifecycle';
 import { routerProvider } from './router';
 import { applySystemUi } from './system-ui';
@@ -12,7 +12,7 @@ import { ThemedApp } from './themed-app';
 
 function AppRoot({ onTeardown }: { onTeardown: () => void }) {
   const store = useStore();
-  const { router } = useAtomValue(routerProvider);
+  const { navigator } = useAtomValue(routerProvider);
 
   useEffect(() => {
     const security = store.get(securityServiceProvider);
@@ -52,7 +52,7 @@ function AppRoot({ onTeardown }: { onTeardown: () => void }) {
 
   return (
     <ThemedApp>
-      <RouterProvider router={router} />
+      <AppPages navigator={navigator} />
     </ThemedApp>
   );
 }
