@@ -232,23 +232,23 @@ const saveToList: Benchmark = async () => {
       baselineName: 'the posting call alone, through the worker, in the same saves',
       baseline: median(posting),
     };
-    const figures: BenchFigure[] = [
-      {
-        name: `expense save to the frame that draws its row in the list of ${LISTED}, Home holding ${seed.transactions} transactions`,
-        unit: 'ms',
-        ours: median(toList),
-        ...baseline,
-      },
-    ];
+    const where = `its row in the list of ${LISTED}, Home holding ${seed.transactions} transactions`;
+    const figures: BenchFigure[] = [];
     // Only saves whose row showed in the frame right after the press have a presentation time.
     if (presented.length > 0) {
       figures.push({
-        name: `the same saves to that frame's presentation (${presented.length} of ${toList.length} saves)`,
+        name: `expense save to the presentation of the frame that shows ${where} (${presented.length} of ${toList.length} saves)`,
         unit: 'ms',
         ours: median(presented),
         ...baseline,
       });
     }
+    figures.push({
+      name: `expense save to a task posted from the frame that draws ${where}, run after the page's tasks queued before it`,
+      unit: 'ms',
+      ours: median(toList),
+      ...baseline,
+    });
     return figures;
   } finally {
     await browser.close();
