@@ -15,7 +15,7 @@ const ROUNDS = 15;
 
 /** When the frame that first shows the new row was done, from the press of "Save expense". */
 interface SaveTimes {
-  /** The end of the frame's work on the page's thread: style, layout and paint. */
+  /** When a task posted from the frame ran: after its style, layout and paint and any task queued first. */
   readonly drawn: number;
   /** When the browser presented the frame, from the click's Event Timing entry; none when it gave none. */
   readonly presented: number | null;
@@ -182,9 +182,11 @@ async function postingMs(page: Page, before: number): Promise<number> {
 
 /**
  * In the built app in headless Chromium, with the database file in the origin-private file system holding
- * a year of data and Home showing it: the time from pressing "Save expense" to the end of the frame that
- * paints the new row in the transaction list (its 200 newest rows), against the posting call's own time
- * through the database worker in the same saves. With BENCH_ROUNDS set, it prints every round.
+ * a year of data and Home showing it: the time from pressing "Save expense" to the frame that paints the
+ * new row in the transaction list (its 200 newest rows), against the posting call's own time through the
+ * database worker in the same saves. The form draws the row from the values it sends and posts once that
+ * frame is drawn and the page is idle, so the posting is timed alone. With BENCH_ROUNDS set, it prints
+ * every round.
  */
 const saveToList: Benchmark = async () => {
   const seed = await realisticBackup();
