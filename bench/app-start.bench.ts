@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../e2e/browser';
+import { START_DECIDED_MARK } from '../src/app/after-start';
 import { median, type Benchmark, type BenchFigure } from './benchmark';
 
 const ROUNDS = 9;
@@ -15,8 +16,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** The first screen's text in each build: the splash's tagline, and the blank page's one line. */
 const APP_TEXT = 'Personal finance, clearly tracked';
 const BLANK_TEXT = 'Blank page';
-/** Where the splash sends a new user, once it has read the database. */
-const AFTER_SPLASH_PATH = '/onboarding';
+/** What the first-bytes figure stops at, as the bench prints it. */
+const STOPS_AT = `the splash's answer from the database (the page's "${START_DECIDED_MARK}" mark), before the next screen's code is asked for`;
 
 async function serve(
   outDir: string,
@@ -84,7 +85,7 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<n
 interface Loaded {
   /** Scripts the page and its workers asked for before the first screen showed. */
   shown: number;
-  /** Scripts asked for until the database engine had loaded, for the splash to read the database. */
+  /** Scripts asked for until the splash had read the database and chosen where the start goes. */
   withDatabase: number;
   /** The database engine's WebAssembly. */
   wasm: number;
@@ -100,9 +101,9 @@ interface Fetched {
 
 /**
  * Gzip sizes of what a start of the app fetches, scripts (workers' included) and WebAssembly, by when
- * each was asked for: before the first screen showed, and until the database engine had loaded, after
- * which the splash reads the database and decides (the next screen's code comes after that).
- * With BENCH_LIST set, it prints each file fetched.
+ * each was asked for: before the first screen showed, and until the splash had read the database and
+ * decided where the start goes (the next screen's code, and every other screen's in idle time, come
+ * after that). With BENCH_LIST set, it prints each file fetched and when it was asked for.
  */
 async function loadedByStart(browser: Browser, url: string): Promise<Loaded> {
   const context = await browser.newContext({
@@ -136,22 +137,31 @@ async function loadedByStart(browser: Browser, url: string): Promise<Loaded> {
       watch.observe(document, { childList: true, subtree: true, characterData: true });
     }, APP_TEXT);
     await page.goto(url);
-    await page.waitForURL(`**${AFTER_SPLASH_PATH}`, { timeout: 30_000 });
+    const decided = await page.waitForFunction(
+      (mark) => {
+        const entry = performance.getEntriesByName(mark, 'mark')[0];
+        return entry === undefined ? null : performance.timeOrigin + entry.startTime;
+      },
+      START_DECIDED_MARK,
+      { timeout: 30_000 },
+    );
+    const decidedAt = (await decided.jsonValue()) ?? Number.NaN;
     await page.waitForLoadState('networkidle');
     const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
     const all = (await Promise.all(fetched)).filter((entry): entry is Fetched => entry !== null);
-    const engine = all.filter((entry) => entry.kind === 'wasm');
-    const engineLoadedAt = Math.max(...engine.map((entry) => entry.endedAt));
     const kb = (entries: readonly Fetched[]) =>
       entries.reduce((total, entry) => total + entry.bytes, 0) / 1024;
     const scripts = all.filter((entry) => entry.kind === 'js');
     if (process.env['BENCH_LIST'] !== undefined) {
-      for (const entry of all) console.log(`    ${entry.path} ${(entry.bytes / 1024).toFixed(1)} KB`);
+      for (const entry of all.sort((a, b) => a.startedAt - b.startedAt)) {
+        const when = entry.startedAt <= decidedAt ? 'before' : 'after';
+        console.log(`    ${entry.path} ${(entry.bytes / 1024).toFixed(1)} KB, asked for ${when} the answer`);
+      }
     }
     return {
       shown: kb(scripts.filter((entry) => entry.startedAt <= shownAt)),
-      withDatabase: kb(scripts.filter((entry) => entry.startedAt <= engineLoadedAt)),
-      wasm: kb(engine),
+      withDatabase: kb(scripts.filter((entry) => entry.startedAt <= decidedAt)),
+      wasm: kb(all.filter((entry) => entry.kind === 'wasm')),
     };
   } finally {
     await context.close();
@@ -218,13 +228,14 @@ const appStart: Benchmark = async () => {
         baseline: blankScripts,
       },
       {
-        name: 'JavaScript the first screen loads to read the database and decide, gzip',
+        name: 'JavaScript loaded until the splash has read the database, gzip (WebAssembly apart)',
         unit: 'KB',
         ours: loaded.withDatabase,
         baselineName: 'blank Vite + React page',
         baseline: blankScripts,
       },
     ];
+    console.log(`  first bytes stop at ${STOPS_AT}`);
     console.log(`  SQLite WebAssembly, gzip, counted apart: ${loaded.wasm.toFixed(0)} KB`);
     return figures;
   } finally {

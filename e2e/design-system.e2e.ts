@@ -34,6 +34,29 @@ describe('the shared fields and dialogs in the browser', () => {
     expect(await amount.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
   });
 
+  it('a line too wide for its box is scaled down to fit, and drawn at its size once there is room', async () => {
+    /** The line's drawn width, the width its box offers and its width before any scaling. */
+    const fit = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((value) => ({
+        drawn: value.getBoundingClientRect().width,
+        room: value.parentElement!.getBoundingClientRect().width,
+        scaled: getComputedStyle(value).transform !== 'none',
+      }));
+    const long = 'AED 1,234,567,890.00';
+    const narrow = await fit(long);
+    expect(narrow.scaled).toBe(true);
+    expect(narrow.drawn).toBeLessThanOrEqual(narrow.room + 0.5);
+    expect(narrow.drawn).toBeGreaterThan(narrow.room - 2);
+    expect((await fit('AED 4,049.25')).scaled).toBe(false);
+
+    await page.setViewportSize({ width: 1200, height: 844 });
+    await expect.poll(() => fit(long).then((now) => now.scaled)).toBe(false);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => fit(long).then((now) => now.scaled)).toBe(true);
+    const again = await fit(long);
+    expect(again.drawn).toBeLessThanOrEqual(again.room + 0.5);
+  });
+
   it('the PIN field stops at four digits and shows no counter', async () => {
     const pin = page.getByLabel('PIN');
     await pin.pressSequentially('12a3456');

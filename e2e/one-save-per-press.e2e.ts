@@ -108,7 +108,7 @@ describe.each(PRESSES)('every save runs once for %s', (_press, press) => {
     await page.getByRole('heading', { name: 'Add loan', level: 1 }).waitFor({ state: 'hidden' });
     await reachInApp(page, '/loans');
     await page.getByRole('heading', { name: 'Loans', level: 1 }).waitFor();
-    const cards = page.getByRole('button', { name: 'Car, EMI schedule' });
+    const cards = page.getByRole('button', { name: /^Car ?, EMI schedule/ });
     await cards.first().waitFor();
     await settle(page);
     expect(await cards.count()).toBe(1);

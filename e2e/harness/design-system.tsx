@@ -36,6 +36,7 @@ import { ResponsiveBody } from '../../src/core/widgets/responsive-body';
 import { ResponsiveFormGrid } from '../../src/core/widgets/responsive-form-grid';
 import { SectionHeader } from '../../src/core/widgets/section-header';
 import { SkeletonList } from '../../src/core/widgets/skeleton-list';
+import { ScaleDownText } from '../../src/core/widgets/scale-down-text';
 import { StatTile } from '../../src/core/widgets/stat-tile';
 import { ZelAmountField } from '../../src/core/widgets/zel-amount-field';
 import { ZelCard } from '../../src/core/widgets/zel-card';
@@ -133,6 +134,11 @@ function Demo() {
                 color={AppColors.secondary}
               />
             </Grid>
+
+            {/* A line that needs shrinking on a phone and fits on a wide window. */}
+            <Box sx={{ width: '40%' }}>
+              <ScaleDownText sx={{ fontSize: '20px', fontWeight: 800 }}>AED 1,234,567,890.00</ScaleDownText>
+            </Box>
 
             <SectionHeader title="Cards" color={AppColors.warning} />
             <ZelCard

@@ -3,9 +3,7 @@ import {
   appDatabaseProvider,
   ledgerServiceProvider,
   recurringServiceProvider,
-  securityServiceProvider,
 } from '../core/services/providers';
-import { AccountRepository } from '../features/accounts/data/repositories/account-repository';
 import { BillsRepository } from '../features/bills/data/repositories/bills-repository';
 import { BudgetRepository } from '../features/budgets/data/repositories/budget-repository';
 import { CreditCardRepository } from '../features/credit-cards/data/repositories/credit-card-repository';
@@ -13,7 +11,6 @@ import { DashboardRepository } from '../features/dashboard/data/repositories/das
 import { DebtHubRepository } from '../features/debt-hub/data/repositories/debt-hub-repository';
 import { IncomeSourceRepository } from '../features/income/data/repositories/income-source-repository';
 import { LoanRepository } from '../features/loans/data/repositories/loan-repository';
-import { OnboardingRepository } from '../features/onboarding/data/repositories/onboarding-repository';
 import { PersonalDebtRepository } from '../features/personal-debts/data/repositories/personal-debt-repository';
 import { PlannerRepository } from '../features/planner/data/repositories/planner-repository';
 import { RemittanceRepository } from '../features/remittances/data/repositories/remittance-repository';
@@ -21,10 +18,9 @@ import { SalaryRepository } from '../features/salary/data/repositories/salary-re
 import { SavingsRepository } from '../features/savings/data/repositories/savings-repository';
 import { TransactionRepository } from '../features/transactions/data/repositories/transaction-repository';
 
-export const accountRepositoryProvider = plainProvider(
-  'accountRepositoryProvider',
-  (get) => new AccountRepository(get(appDatabaseProvider), get(ledgerServiceProvider)),
-);
+// The two the splash reads live beside their repositories, so that the start's code does not carry the others.
+export { accountRepositoryProvider } from '../features/accounts/data/account-repository-provider';
+export { onboardingRepositoryProvider } from '../features/onboarding/data/onboarding-repository-provider';
 
 export const transactionRepositoryProvider = plainProvider(
   'transactionRepositoryProvider',
@@ -64,16 +60,6 @@ export const savingsRepositoryProvider = plainProvider(
 export const billsRepositoryProvider = plainProvider(
   'billsRepositoryProvider',
   (get) => new BillsRepository(get(appDatabaseProvider), get(recurringServiceProvider)),
-);
-
-export const onboardingRepositoryProvider = plainProvider(
-  'onboardingRepositoryProvider',
-  (get) =>
-    new OnboardingRepository(
-      get(appDatabaseProvider),
-      get(accountRepositoryProvider),
-      get(securityServiceProvider),
-    ),
 );
 
 export const dashboardRepositoryProvider = plainProvider(

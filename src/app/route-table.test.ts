@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from './testing/render-screen';
-import { catchesBack, pageRoutes, pageScreen, preloadScreen, TAB_PATHS, tabRoutes } from './route-table';
+import {
+  catchesBack,
+  lazyComponent,
+  pageRoutes,
+  pageScreen,
+  preloadScreen,
+  TAB_PATHS,
+  tabRoutes,
+} from './route-table';
 
 afterEach(cleanup);
 
@@ -59,10 +67,15 @@ describe('the route table', () => {
     expect((screen as () => unknown).name).toBe(name);
   });
 
-  it('loads every screen but the splash only when it is first shown', async () => {
-    const eager: string[] = [];
-    for (const route of allRoutes) if (route.screen === (await route.load())) eager.push(route.path);
-    expect(eager).toEqual(['/']);
+  it('loads every screen but the splash only when it is first shown or asked for, then draws it at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./route-table');
+    const routes = [...fresh.pageRoutes, ...fresh.tabRoutes];
+    const eager = routes.filter((route) => typeof route.screen === 'function');
+    expect(eager.map((route) => route.path)).toEqual(['/']);
+    const budgets = routes.find((route) => route.path === '/budgets')!;
+    const loaded = await budgets.load();
+    expect(budgets.screen).toBe(loaded);
   });
 
   it('draws a screen whose code has come in at once, without the loading fallback', async () => {
@@ -97,5 +110,21 @@ describe('the route table', () => {
     expect(pageScreen('/no-such-page')).toBeNull();
     expect(pageScreen('/budgets/')).toBeNull();
     expect(pageScreen('/home')).toBeNull();
+  });
+});
+
+describe('lazyComponent', () => {
+  it('loads once, and asks again after a failed load', async () => {
+    const Loaded = () => null;
+    const answers = [() => Promise.reject(new Error('offline')), () => Promise.resolve(Loaded)];
+    let asked = 0;
+    const code = lazyComponent(() => answers[asked++]!());
+    const lazyOne = code.component;
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(code.component).toBe(lazyOne);
+    await expect(code.load()).resolves.toBe(Loaded);
+    await code.load();
+    expect(asked).toBe(2);
+    expect(code.component).toBe(Loaded);
   });
 });

@@ -1,9 +1,10 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import type { ProviderContainer } from '../core/services/provider-container';
-import { notificationServiceProvider, securityServiceProvider } from '../core/services/providers';
+import { securityServiceProvider } from '../core/services/security-service-provider';
 import { startLockProvider } from '../features/security/start-lock-provider';
+import { afterStart } from './after-start';
+import { AppPages } from './app-pages';
 import { observeAppLifecycle } from './app-lifecycle';
 import { routerProvider } from './router';
 import { applySystemUi } from './system-ui';
@@ -11,7 +12,7 @@ import { ThemedApp } from './themed-app';
 
 function AppRoot({ onTeardown }: { onTeardown: () => void }) {
   const store = useStore();
-  const { router } = useAtomValue(routerProvider);
+  const { navigator } = useAtomValue(routerProvider);
 
   useEffect(() => {
     const security = store.get(securityServiceProvider);
@@ -30,15 +31,20 @@ function AppRoot({ onTeardown }: { onTeardown: () => void }) {
       teardown: onTeardown,
     });
     // After the first frame, so the splash is not held up.
-    const task = setTimeout(() => {
-      applySystemUi();
-      // A failure ends this start of the service unseen; its next use tries again.
-      store
-        .get(notificationServiceProvider)
-        .initialize()
-        .catch(() => undefined);
-    }, 0);
+    const task = setTimeout(() => applySystemUi(), 0);
+    // The notification service's code comes once the splash has read the database.
+    let mounted = true;
+    afterStart(() => {
+      import('./start-notifications').then(
+        ({ startNotifications }) => {
+          if (mounted) startNotifications(store);
+        },
+        // Code that cannot load (offline before it was ever cached) leaves reminders off for this run.
+        () => undefined,
+      );
+    });
     return () => {
+      mounted = false;
       clearTimeout(task);
       stop();
     };
@@ -46,7 +52,7 @@ function AppRoot({ onTeardown }: { onTeardown: () => void }) {
 
   return (
     <ThemedApp>
-      <RouterProvider router={router} />
+      <AppPages navigator={navigator} />
     </ThemedApp>
   );
 }

@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useStore } from 'jotai/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { PageHolds, PageHoldsContext } from './page-holds';
 
 type Offsets = Map<Element, readonly [top: number, left: number]>;
 
@@ -23,11 +25,15 @@ export interface KeptAliveProps {
 
 /**
  * Keeps a view mounted while another is shown over or beside it, with the scroll position of every
- * scrolling element inside it: some browsers reset those while the view is hidden.
+ * scrolling element inside it (some browsers reset those while the view is hidden) and the providers
+ * its screens hold (`useHeldWhileHidden`) until it goes for good.
  */
 export function KeptAlive({ active, className, children }: KeptAliveProps) {
   const ref = useRef<HTMLDivElement>(null);
   const offsets = useRef<Offsets>(new Map());
+  const store = useStore();
+  const [holds] = useState(() => new PageHolds(store));
+  useEffect(() => () => holds.releaseAll(), [holds]);
 
   useEffect(() => {
     const node = ref.current!;
@@ -46,7 +52,7 @@ export function KeptAlive({ active, className, children }: KeptAliveProps) {
 
   return (
     <div ref={ref} hidden={!active} inert={!active} className={className}>
-      {children}
+      <PageHoldsContext.Provider value={holds}>{children}</PageHoldsContext.Provider>
     </div>
   );
 }

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setWindowWidth } from '../../core/widgets/testing/render-themed';
 import { renderScreen } from '../testing/render-screen';
 import { onVisualTap, ShellScaffold, visualSlot, type NavigationShell } from './shell-scaffold';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setWindowWidth(1024);
+});
 
 function shellAt(currentIndex: number) {
   const goBranch = vi.fn<NavigationShell['goBranch']>();
@@ -52,6 +55,7 @@ describe('ShellScaffold', () => {
     const rendered = renderScreen(
       <ShellScaffold navigationShell={shell}>
         <p>Tab</p>
+        <input aria-label="Kept" />
       </ShellScaffold>,
       { path: '/home' },
     );
@@ -82,4 +86,24 @@ describe('ShellScaffold', () => {
     expect(app.tabs.getByRole('button', { name: 'Search' }).getAttribute('aria-current')).toBe('page');
     expect(app.tabs.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBeNull();
   });
+
+  it.each([
+    [899, 900],
+    [1440, 390],
+  ])(
+    'keeps the tab mounted from %i px to %i px and back: the bar and the rail frame the same tree',
+    async (from, to) => {
+      const app = renderShell(from);
+      const field = screen.getByRole('textbox', { name: 'Kept' });
+      await userEvent.setup().type(field, 'coffee');
+      act(() => setWindowWidth(to));
+      expect(screen.getByRole('navigation', { name: 'Tabs' }).textContent?.includes('Wallets')).toBe(
+        to >= 900,
+      );
+      act(() => setWindowWidth(from));
+      expect(screen.getByRole('textbox', { name: 'Kept' })).toBe(field);
+      expect(field).toHaveProperty('value', 'coffee');
+      expect(app.moves).toEqual([]);
+    },
+  );
 });

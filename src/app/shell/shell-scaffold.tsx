@@ -284,7 +284,9 @@ export interface ShellScaffoldProps {
 
 /**
  * The frame of the four tabs: a labelled rail with the add button on wide windows, and on narrower ones
- * the floating bar with its raised add button in the middle and the Wallets dot while bills wait.
+ * the floating bar with its raised add button in the middle and the Wallets dot while bills wait. Both
+ * are faces of one tree: the branches stay at the same place in it, so crossing the width keeps every
+ * branch mounted with its state, its scroll positions and any sheet open in it.
  */
 export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps) {
   const theme = useTheme();
@@ -293,36 +295,34 @@ export function ShellScaffold({ navigationShell, children }: ShellScaffoldProps)
   const navigation = useAppNavigation();
   const badge = useNavBadge();
   const addTransaction = () => navigation.push(ADD_TRANSACTION_PATH);
+  const wide = width >= RAIL_MIN_WIDTH;
 
-  if (width >= RAIL_MIN_WIDTH) {
-    return (
-      <Box sx={{ display: 'flex', height: '100dvh', backgroundColor: colours.canvas }}>
-        <Rail shell={navigationShell} addTransaction={addTransaction} />
-        <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: theme.palette.divider }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', backgroundColor: colours.canvas }}>
-      {children}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 'env(safe-area-inset-bottom)',
-          backgroundColor: colours.canvas,
-        }}
-      />
-      <FloatingBar
-        shell={navigationShell}
-        badge={badge}
-        narrow={width < 400}
-        addTransaction={addTransaction}
-      />
+    <Box sx={{ display: 'flex', height: '100dvh', backgroundColor: colours.canvas }}>
+      {wide && <Rail shell={navigationShell} addTransaction={addTransaction} />}
+      {wide && <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: theme.palette.divider }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      {!wide && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 'env(safe-area-inset-bottom)',
+            backgroundColor: colours.canvas,
+          }}
+        />
+      )}
+      {!wide && (
+        <FloatingBar
+          shell={navigationShell}
+          badge={badge}
+          narrow={width < 400}
+          addTransaction={addTransaction}
+        />
+      )}
     </Box>
   );
 }

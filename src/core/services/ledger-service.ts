@@ -165,6 +165,19 @@ function totalOf(first: Money, ...rest: readonly Money[]): Money {
 }
 
 /**
+ * An expense's balance check: a credit card is charged whatever it holds, any other wallet must hold the
+ * amount. Forms may ask it early with the balance they show; the posting asks it again with the stored one.
+ */
+export function ensureCoversExpense(
+  account: Pick<AccountState, 'type' | 'currentBalanceMinor'>,
+  amount: Money,
+): void {
+  if (account.type !== 'creditCard' && account.currentBalanceMinor < amount.minor) {
+    throw new InsufficientBalanceFailure('Insufficient balance');
+  }
+}
+
+/**
  * The one place where money moves. Each post runs in one database transaction, so a failure at any step
  * leaves no row behind and the operation id free. A repository that writes its own rows around a post
  * passes its open transaction as `scope`: the post then runs as a savepoint of it and commits or rolls
@@ -204,9 +217,7 @@ export class LedgerService {
       const account = await this._requireAccount(db, params.accountId);
       if (account.type === 'creditCard') return this._postCreditCardPurchase(db, account, params);
       this._assertCurrency(account.currency, params.amount.currency);
-      if (account.currentBalanceMinor < params.amount.minor) {
-        throw new InsufficientBalanceFailure('Insufficient balance');
-      }
+      ensureCoversExpense(account, params.amount);
       const now = this.now();
       const id = await this._insertTransaction(db, {
         operationId: params.operationId,

@@ -1,27 +1,21 @@
 import { atom } from 'jotai/vanilla';
 import { DatabaseWorkerLostError } from '../database/engine/database-worker-lost-error';
-import { SecurityService } from '../security/security-service';
 import { BackupService } from './backup-service';
 import { FxService } from './fx-service';
-import { LedgerService } from './ledger-service';
 import { NotificationService } from './notification-service';
 import { PrivacyHideController } from './privacy-hide-controller';
 import { RecurringService } from './recurring-service';
 import { ReportService } from './report-service';
+import { appDatabaseProvider } from './database-provider';
+import { ledgerServiceProvider } from './ledger-service-provider';
 import { plainProvider } from './provider-container';
 import { SettingsService } from './settings-service';
 
-/** The app's database; built without opening the file, which opens at the first query. */
-export const appDatabaseProvider = plainProvider('appDatabaseProvider', (_get, container) => {
-  const db = container.environment.openDatabase();
-  container.onDispose(() => db.close());
-  return db;
-});
-
-export const ledgerServiceProvider = plainProvider(
-  'ledgerServiceProvider',
-  (get) => new LedgerService(get(appDatabaseProvider)),
-);
+// The providers the start needs before the database answers live in files of their own, so that the
+// start's code does not carry every service.
+export { appDatabaseProvider } from './database-provider';
+export { ledgerServiceProvider } from './ledger-service-provider';
+export { securityServiceProvider } from './security-service-provider';
 
 export const fxServiceProvider = plainProvider(
   'fxServiceProvider',
@@ -55,12 +49,6 @@ export const backupServiceProvider = plainProvider(
   'backupServiceProvider',
   (get) => new BackupService(get(appDatabaseProvider), get(fileStoreProvider)),
 );
-
-/** The security service over the PIN's secure store and a new handle of the biometric prompt. */
-export const securityServiceProvider = plainProvider('securityServiceProvider', (_get, { environment }) => {
-  const storage = environment.secureStorage('pin');
-  return new SecurityService(storage, environment.biometrics(storage));
-});
 
 /** Made without arguments: the browser's notification shade and reminders, and its own cloud client. */
 export const notificationServiceProvider = plainProvider(

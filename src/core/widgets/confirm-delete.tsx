@@ -1,19 +1,21 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
-  useId,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+
+/** The dialog's code; the start of the app has no use for it, so it comes later or with the first question. */
+export const loadConfirmDeleteDialog = () => import('./confirm-delete-dialog');
+
+const ConfirmDeleteDialog = lazy(async () => ({
+  default: (await loadConfirmDeleteDialog()).ConfirmDeleteDialog,
+}));
 
 /** Asks before deleting or archiving; true only when the user chose "Delete". */
 export type ConfirmDelete = (title: string) => Promise<boolean>;
@@ -32,14 +34,14 @@ interface Shown {
 export function ConfirmDeleteHost({ children }: { children: ReactNode }) {
   const pending = useRef<((answer: boolean) => void) | null>(null);
   const [shown, setShown] = useState<Shown>({ title: '', open: false });
-  const titleId = useId();
-  const messageId = useId();
+  const [asked, setAsked] = useState(false);
 
   const confirm = useCallback<ConfirmDelete>(
     (title) =>
       new Promise<boolean>((resolve) => {
         pending.current?.(false);
         pending.current = resolve;
+        setAsked(true);
         setShown({ title, open: true });
       }),
     [],
@@ -58,30 +60,11 @@ export function ConfirmDeleteHost({ children }: { children: ReactNode }) {
   return (
     <ConfirmDeleteContext.Provider value={confirm}>
       {children}
-      <Dialog
-        open={shown.open}
-        onClose={() => answer(false)}
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
-      >
-        <DialogTitle id={titleId} variant="titleLarge">
-          {shown.title}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText id={messageId} variant="bodyLarge">
-            This action cannot be undone easily.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px' }}>
-          <Button variant="text" onClick={() => answer(false)}>
-            Cancel
-          </Button>
-          <Button variant="contained" onClick={() => answer(true)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {asked && (
+        <Suspense fallback={null}>
+          <ConfirmDeleteDialog title={shown.title} open={shown.open} onAnswer={answer} />
+        </Suspense>
+      )}
     </ConfirmDeleteContext.Provider>
   );
 }

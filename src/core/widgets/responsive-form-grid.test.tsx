@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ResponsiveFormGrid } from './responsive-form-grid';
 import { renderThemed, setWindowWidth } from './testing/render-themed';
@@ -20,41 +21,37 @@ function renderFields(count: number) {
   );
 }
 
-function rows(container: HTMLElement): string[][] {
-  return Array.from(container.querySelectorAll('[data-form-row]'), (row) =>
-    Array.from(row.querySelectorAll('input'), (field) => field.getAttribute('aria-label')!),
-  );
+function columns(container: HTMLElement): string | null {
+  return container.querySelector('[data-columns]')!.getAttribute('data-columns');
+}
+
+function fieldsInOrder(): string[] {
+  return screen.getAllByRole('textbox').map((field) => field.getAttribute('aria-label')!);
 }
 
 describe('ResponsiveFormGrid', () => {
-  it.each([600, 899, 1440])(
-    'at %i px puts five fields in three rows, the last alone on the left',
-    (width) => {
-      setWindowWidth(width);
-      const { container } = renderFields(5);
-      expect(rows(container)).toEqual([['Field 1', 'Field 2'], ['Field 3', 'Field 4'], ['Field 5']]);
-    },
-  );
-
-  it('on a phone stacks the fields in one column, in order', () => {
-    setWindowWidth(599);
+  it.each([
+    [599, '1'],
+    [600, '2'],
+    [899, '2'],
+    [1440, '2'],
+  ])('at %i px lays the fields out in %s column(s), in order, each in a cell of its own', (width, count) => {
+    setWindowWidth(width);
     const { container } = renderFields(5);
-    expect(rows(container)).toEqual([]);
-    expect(screen.getAllByRole('textbox').map((field) => field.getAttribute('aria-label'))).toEqual([
-      'Field 1',
-      'Field 2',
-      'Field 3',
-      'Field 4',
-      'Field 5',
-    ]);
+    expect(columns(container)).toBe(count);
+    expect(fieldsInOrder()).toEqual(['Field 1', 'Field 2', 'Field 3', 'Field 4', 'Field 5']);
+    expect(container.querySelector('[data-columns]')!.children).toHaveLength(5);
   });
 
-  it('follows the window when it is resized', async () => {
+  it('follows the window when it is resized, keeping each field with its focus and text', async () => {
     setWindowWidth(390);
     const { container } = renderFields(2);
-    expect(rows(container)).toEqual([]);
-    setWindowWidth(820);
-    await screen.findByRole('textbox', { name: 'Field 1' });
-    expect(rows(container)).toEqual([['Field 1', 'Field 2']]);
+    const second = screen.getByRole('textbox', { name: 'Field 2' });
+    await userEvent.setup().type(second, 'kept');
+    act(() => setWindowWidth(820));
+    expect(columns(container)).toBe('2');
+    expect(screen.getByRole('textbox', { name: 'Field 2' })).toBe(second);
+    expect(document.activeElement).toBe(second);
+    expect(second).toHaveProperty('value', 'kept');
   });
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface ScaleDownTextProps {
   children: ReactNode;
@@ -30,35 +30,60 @@ export function textFit(natural: number, available: number, fontPx: number): Tex
   return scale >= least ? { scale, wrap: false } : { scale: least, wrap: true };
 }
 
+/** The width of the box a resize observer reports, without the element's transform. */
+function observedWidth(entry: ResizeObserverEntry, box: 'content' | 'border'): number {
+  const size = box === 'border' ? entry.borderBoxSize?.[0] : entry.contentBoxSize?.[0];
+  return size?.inlineSize ?? entry.contentRect.width;
+}
+
+/** The styles of the two states that change the text's layout: one line, or wrapped at the least size. */
+function setWrapped(box: HTMLElement, text: HTMLElement, scale: number | null): void {
+  box.style.whiteSpace = scale === null ? '' : 'normal';
+  Object.assign(text.style, {
+    fontSize: scale === null ? '' : `${scale}em`,
+    maxWidth: scale === null ? '' : '100%',
+    overflowWrap: scale === null ? '' : 'anywhere',
+  });
+}
+
 /**
  * One line of text that shrinks to fit the width it is given and never grows beyond its own size; it
- * never shrinks below 11 px, and wraps where even that does not fit.
+ * never shrinks below 11 px, and wraps where even that does not fit. The widths come from a resize
+ * observer, which reports them after layout and before paint, so no redraw reads the layout: a shrunk
+ * line is scaled on its box without a redraw. Only a wrapped line measures its one-line width itself.
  */
 export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<TextFit>({ scale: 1, wrap: false });
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (box === null || text === null) return;
-    const measure = () => {
-      // The width on one line at the text's own size, read with the fit set aside for a moment.
-      const { fontSize, whiteSpace, maxWidth } = text.style;
-      Object.assign(text.style, { fontSize: '1em', whiteSpace: 'nowrap', maxWidth: 'none' });
-      const natural = text.offsetWidth;
-      Object.assign(text.style, { fontSize, whiteSpace, maxWidth });
-      const next = textFit(natural, box.clientWidth, parseFloat(getComputedStyle(box).fontSize));
-      setFit((current) => (current.scale === next.scale && current.wrap === next.wrap ? current : next));
+    let available = 0;
+    let natural = 0;
+    let wrapped = false;
+    const oneLineWidth = () => {
+      setWrapped(box, text, null);
+      return text.offsetWidth;
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      const fontPx = parseFloat(getComputedStyle(box).fontSize);
+      for (const entry of entries) {
+        if (entry.target === box) available = observedWidth(entry, 'content');
+        // A wrapped line's box is the wrapped width: its one-line width is measured apart.
+        else natural = wrapped ? oneLineWidth() : observedWidth(entry, 'border');
+      }
+      const fit = textFit(natural, available, fontPx);
+      text.style.transform = !fit.wrap && fit.scale < 1 ? `scale(${fit.scale})` : '';
+      setWrapped(box, text, fit.wrap ? fit.scale : null);
+      wrapped = fit.wrap;
+    });
     observer.observe(box);
-    // The text's own width changes too, when the web font arrives.
+    // The text's own width changes too: new content, or the web font arriving.
     observer.observe(text);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
 
   return (
     <Box
@@ -68,7 +93,7 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         {
           display: 'block',
           overflow: 'hidden',
-          whiteSpace: fit.wrap ? 'normal' : 'nowrap',
+          whiteSpace: 'nowrap',
           textAlign: align === 'center' ? 'center' : 'start',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -79,9 +104,8 @@ export function ScaleDownText({ children, align = 'start', sx }: ScaleDownTextPr
         ref={inner}
         sx={{
           display: 'inline-block',
-          maxWidth: '100%',
-          fontSize: fit.scale < 1 ? `${fit.scale}em` : undefined,
-          overflowWrap: fit.wrap ? 'anywhere' : undefined,
+          // Scaled text fills the width from its left edge, whatever the alignment of text that fits.
+          transformOrigin: 'left center',
         }}
       >
         {children}

@@ -17,10 +17,13 @@ export interface FormSave {
   submit(work: () => Promise<void>, close: () => void): Promise<void>;
 }
 
-/** One save per press for a form that closes once it has saved, with its error line. */
-export function useFormSave(): FormSave {
+/**
+ * One save per press for a form that closes once it has saved, with its error line (showing
+ * `initialError` at first, such as the failure of an earlier save the form opens again for).
+ */
+export function useFormSave(initialError: string | null = null): FormSave {
   const { busy, run } = useOneRun();
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(initialError);
   const shown = useShownRef();
 
   const submit = useCallback(

@@ -3,8 +3,13 @@ import type { Instant } from '../../../core/database/record/instant';
 import type { Account } from '../../../core/database/tables/accounts';
 import type { Category } from '../../../core/database/tables/categories';
 import { ValidationFailure } from '../../../core/errors/failure';
+import { ensureCoversExpense } from '../../../core/services/ledger-service';
 import { Money } from '../../../core/utils/money';
-import type { TransactionRepository } from '../data/repositories/transaction-repository';
+import type {
+  AddExpenseParams,
+  AddIncomeParams,
+  TransactionRepository,
+} from '../data/repositories/transaction-repository';
 import type { ReceiptStore } from '../data/receipt-store';
 
 /** What the add-transaction form holds when its save button is pressed. */
@@ -31,6 +36,18 @@ export interface AddTransactionSaverDeps {
   readonly uploadReceipt: (receipt: ReceiptFile) => Promise<ImageKitUploadResult>;
   readonly receipts: Pick<ReceiptStore, 'keep'>;
 }
+
+/**
+ * What a posting needs of the paying or receiving wallet; with its type and the balance the form shows,
+ * an expense it cannot pay is refused before anything is sent.
+ */
+export type PostingAccount = Pick<Account, 'id' | 'currency'> &
+  Partial<Pick<Account, 'type' | 'currentBalanceMinor'>>;
+
+/** A draft that has passed the form's checks: the call that will post it. */
+export type PreparedPosting =
+  | { readonly isExpense: true; readonly account: PostingAccount; readonly params: AddExpenseParams }
+  | { readonly isExpense: false; readonly account: PostingAccount; readonly params: AddIncomeParams };
 
 export const CHOOSE_ACCOUNT_AND_CATEGORY = 'Choose an account and category';
 export const ENTER_POSITIVE_AMOUNT = 'Enter an amount greater than 0';
@@ -84,10 +101,10 @@ export class AddTransactionSaver {
 
   private async saveNow(
     draft: AddTransactionDraft,
-    accounts: readonly Pick<Account, 'id' | 'currency'>[],
+    accounts: readonly PostingAccount[],
     categories: readonly Pick<Category, 'id' | 'isMandatory'>[],
   ): Promise<string> {
-    this.posted ??= await this.post(draft, accounts, categories);
+    this.posted ??= await this.post(this.prepare(draft, accounts, categories));
     const transactionId = this.posted;
     // A receipt held while recording an income is not attached: the income form does not show it.
     if (draft.isExpense && draft.receipt !== null) {
@@ -96,19 +113,18 @@ export class AddTransactionSaver {
     return transactionId;
   }
 
-  private async post(
+  /** The form's checks, at once: the posting to make, or the failure the form shows. */
+  prepare(
     draft: AddTransactionDraft,
-    accounts: readonly Pick<Account, 'id' | 'currency'>[],
+    accounts: readonly PostingAccount[],
     categories: readonly Pick<Category, 'id' | 'isMandatory'>[],
-  ): Promise<string> {
+  ): PreparedPosting {
     const account = accounts.find((a) => a.id === draft.accountId);
     if (account === undefined || draft.categoryId === null) {
       throw new ValidationFailure(CHOOSE_ACCOUNT_AND_CATEGORY);
     }
     const amount = Money.fromMajorString(draft.amountText, account.currency);
     if (amount.minor < 1) throw new ValidationFailure(ENTER_POSITIVE_AMOUNT);
-
-    const started = performance.now();
     const common = {
       accountId: account.id,
       amount,
@@ -117,23 +133,40 @@ export class AddTransactionSaver {
       merchant: orNone(draft.merchant),
       occurredAt: draft.occurredAt,
     };
-    let id: string;
-    if (draft.isExpense) {
-      const category = categories.find((c) => c.id === draft.categoryId);
-      id = await this.deps.transactions.addExpense({
+    if (!draft.isExpense) {
+      return {
+        isExpense: false,
+        account,
+        params: { ...common, paymentMethod: draft.paymentMethod ?? 'account' },
+      };
+    }
+    if (account.type !== undefined && account.currentBalanceMinor !== undefined) {
+      ensureCoversExpense({ type: account.type, currentBalanceMinor: account.currentBalanceMinor }, amount);
+    }
+    const category = categories.find((c) => c.id === draft.categoryId);
+    return {
+      isExpense: true,
+      account,
+      params: {
         ...common,
         isMandatory: draft.isMandatory ?? category?.isMandatory ?? null,
         location: orNone(draft.location),
         paymentMethod: draft.paymentMethod,
         tags: splitTags(draft.tags),
-      });
-    } else {
-      id = await this.deps.transactions.addIncome({
-        ...common,
-        paymentMethod: draft.paymentMethod ?? 'account',
-      });
-    }
+      },
+    };
+  }
+
+  /** Posts a prepared draft once and gives the new transaction's id; later calls give the same id. */
+  async post(prepared: PreparedPosting): Promise<string> {
+    if (this.posted !== null) return this.posted;
+    const started = performance.now();
+    const transactions = this.deps.transactions;
+    const id = prepared.isExpense
+      ? await transactions.addExpense(prepared.params)
+      : await transactions.addIncome(prepared.params);
     performance.measure(POSTING_MEASURE, { start: started, end: performance.now() });
+    this.posted = id;
     return id;
   }
 

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { accountRepositoryProvider } from '../../../../app/providers';
 import type { Account } from '../../../../core/database/tables/accounts';
 import {
@@ -41,6 +42,7 @@ const NAVIGATION_BAR_ROOM = 112;
 /** The Wallets tab: every wallet by country under the combined balance, each card opening its details. */
 export function AccountsScreen() {
   const accounts = useAtomValue(loadedState(accountsProvider));
+  useHeldWhileHidden(accountsProvider);
   const hideBalances = useAtomValue(privacyHideBalancesProvider);
   const primary = useAtomValue(loadedState(primaryCurrencyProvider));
   const privacy = useAtomValue(privacyHideControllerProvider);

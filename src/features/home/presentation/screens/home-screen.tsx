@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   privacyHideBalancesProvider,
   privacyHideControllerProvider,
@@ -14,6 +14,7 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { accountsProvider } from '../../../accounts/presentation/providers/accounts-provider';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { useOpenPath } from '../home-navigation';
 import { dashboardProvider } from '../providers/dashboard-provider';
 import { heldDashboardProvider } from '../providers/held-dashboard-provider';
@@ -32,7 +33,6 @@ import { _WalletBanners } from './wallet-banners';
 import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 
 /** Room at the end of the list for the shell's floating navigation bar. */
-
 const NAV_BAR_ROOM = 'calc(116px + env(safe-area-inset-bottom))';
 
 export interface HomeScreenProps {
@@ -42,7 +42,8 @@ export interface HomeScreenProps {
 
 /**
  * The home dashboard: figures from the snapshot held by `dashboardProvider`, which change only on a
- * pull-to-refresh or a retry, and wallet cards that follow the accounts at once.
+ * pull-to-refresh or a retry, and wallet cards that follow the accounts at once. Each section redraws
+ * only when what it shows changes, so a new balance redraws the wallet cards alone.
  */
 export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   const [period, setPeriod] = useState<_StatsPeriod>('month');
@@ -54,22 +55,39 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   const dashboard = useAtomValue(heldDashboardProvider);
   const accounts = useAtomValue(homeAccountsProvider);
   const hideBalances = useAtomValue(privacyHideBalancesProvider);
+  // The tab keeps its snapshot and its wallet list while another tab is shown.
+  useHeldWhileHidden(heldDashboardProvider, homeAccountsProvider);
   const invalidateDashboard = useSetAtom(dashboardProvider);
   const invalidateAccounts = useSetAtom(accountsProvider);
   const store = useStore();
   const openPath = useOpenPath();
-  const onPageChanged = useCallback((index: number) => setWalletIndex(index), []);
+  const wallets = useMemo(() => homeWallets(accounts), [accounts]);
+  const snapshot = dashboard !== null && 'snapshot' in dashboard ? dashboard.snapshot : null;
+  // "Now" for the month label and the day and week series: the moment these figures were drawn from.
+  const now = useMemo(() => (snapshot === null ? null : clock().toDate()), [clock, snapshot]);
 
+  const onPageChanged = useCallback((index: number) => setWalletIndex(index), []);
   // A retry reloads what a pull does: the wallet cards' list may have failed with the figures.
-  const reload = () => {
+  const onRefresh = useCallback(() => {
     invalidateDashboard();
     invalidateAccounts();
-  };
+  }, [invalidateDashboard, invalidateAccounts]);
+  const onApps = useCallback(() => openPath('/more'), [openPath]);
+  const onAddWallet = useCallback(() => openPath('/accounts/add'), [openPath]);
+  const onOpenWallets = useCallback(() => openPath('/accounts'), [openPath]);
+  const onTogglePrivacy = useCallback(() => void store.get(privacyHideControllerProvider).toggle(), [store]);
+  const onPeriodChanged = useCallback((next: _StatsPeriod) => {
+    setPeriod(next);
+    setSelectedPoint(null);
+  }, []);
+  const onKindChanged = useCallback((next: _ChartKind) => {
+    setChartKind(next);
+    setSelectedPoint(null);
+  }, []);
 
-  const page = (snapshot: DashboardFigures) => {
-    const now = clock().toDate();
+  const page = (snapshot: DashboardFigures, now: Date) => {
     return (
-      <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
         <ResponsiveBody>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px', paddingBottom: NAV_BAR_ROOM }}>
             <_TotalBalanceHeader
@@ -78,19 +96,19 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
               spend={snapshot.monthSpend}
               hideBalances={hideBalances}
               now={now}
-              onApps={() => openPath('/more')}
-              onTogglePrivacy={() => void store.get(privacyHideControllerProvider).toggle()}
+              onApps={onApps}
+              onTogglePrivacy={onTogglePrivacy}
             />
             <_MetricStrip snapshot={snapshot} hideBalances={hideBalances} />
             <Box>
               <_WalletBanners
-                accounts={homeWallets(accounts)}
+                accounts={wallets}
                 hideBalances={hideBalances}
                 activeIndex={walletIndex}
                 controller={walletController}
                 onPageChanged={onPageChanged}
-                onAddWallet={() => openPath('/accounts/add')}
-                onOpenWallets={() => openPath('/accounts')}
+                onAddWallet={onAddWallet}
+                onOpenWallets={onOpenWallets}
               />
             </Box>
             <_QuickNavGrid />
@@ -102,14 +120,8 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
               selectedIndex={selectedPoint}
               hideBalances={hideBalances}
               now={now}
-              onPeriodChanged={(next) => {
-                setPeriod(next);
-                setSelectedPoint(null);
-              }}
-              onKindChanged={(next) => {
-                setChartKind(next);
-                setSelectedPoint(null);
-              }}
+              onPeriodChanged={onPeriodChanged}
+              onKindChanged={onKindChanged}
               onSelect={setSelectedPoint}
             />
             <_CashFlowBars snapshot={snapshot} />
@@ -137,12 +149,12 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
       <Typography component="h1" sx={VISUALLY_HIDDEN}>
         Home
       </Typography>
-      {dashboard === null ? (
-        <SkeletonList count={4} />
-      ) : 'error' in dashboard ? (
-        <ErrorState message={errorText(dashboard.error)} onRetry={reload} />
+      {snapshot !== null && now !== null ? (
+        page(snapshot, now)
+      ) : dashboard !== null && 'error' in dashboard ? (
+        <ErrorState message={errorText(dashboard.error)} onRetry={onRefresh} />
       ) : (
-        page(dashboard.snapshot)
+        <SkeletonList count={4} />
       )}
     </Box>
   );

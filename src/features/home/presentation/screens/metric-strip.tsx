@@ -12,6 +12,7 @@ import type { Money } from '../../../../core/utils/money';
 import { ScaleDownText } from '../../../../core/widgets/scale-down-text';
 import { useKeyboardScroll } from '../../../../core/widgets/use-keyboard-scroll';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
+import { snapshotSection } from '../snapshot-section';
 
 interface Metric {
   readonly label: string;
@@ -28,9 +29,12 @@ const METRICS: readonly Metric[] = [
 ];
 
 /** The four month figures in a row of equal cards that scrolls sideways when it does not fit. */
-export function _MetricStrip(props: { snapshot: DashboardFigures; hideBalances: boolean }) {
-  return <MetricRow {...props} />;
-}
+export const _MetricStrip = snapshotSection(
+  function _MetricStrip(props: { snapshot: DashboardFigures; hideBalances: boolean }) {
+    return <MetricRow {...props} />;
+  },
+  ['monthIncome', 'monthSpend', 'monthNet', 'netWorth'],
+);
 
 /** The row is a tab stop while it scrolls, so the arrow keys scroll it. */
 function MetricRow({ snapshot, hideBalances }: { snapshot: DashboardFigures; hideBalances: boolean }) {

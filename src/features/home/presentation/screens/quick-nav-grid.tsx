@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { iconShade } from '../../../../core/theme/text-shades';
 import { SectionHeader } from '../../../../core/widgets/section-header';
@@ -71,7 +71,7 @@ function QuickNavTile({ target }: { target: QuickNavTarget }) {
 }
 
 /** "Go to": eight shortcuts in four columns. */
-export function _QuickNavGrid() {
+export const _QuickNavGrid = memo(function _QuickNavGrid() {
   return (
     <Box component="nav" aria-label="Go to">
       <SectionHeader title="Go to" />
@@ -93,4 +93,4 @@ export function _QuickNavGrid() {
       </Box>
     </Box>
   );
-}
+});

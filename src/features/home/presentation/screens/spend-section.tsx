@@ -14,6 +14,7 @@ import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { CategorySpendRing } from '../../../dashboard/data/repositories/category-spend-ring';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { useOpenPath } from '../home-navigation';
+import { snapshotSection } from '../snapshot-section';
 import { spendRowList, spendSharePercent } from '../spend-rows';
 import { _SpendRow } from './spend-row';
 
@@ -132,56 +133,59 @@ function NoSpending() {
 }
 
 /** "All Spend": this month's top categories as shares of the month's spend, and today's (or the latest) rows. */
-export function _SpendSection({ snapshot, hideBalances }: SpendSectionProps) {
-  const tiles = snapshot.categoryRings.slice(0, CATEGORY_TILES);
-  const rows = spendRowList(snapshot.todayTransactions, snapshot.recentTransactions);
-  return (
-    <Box component="section" aria-label="All Spend">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <SectionHeader title="All Spend" />
+export const _SpendSection = snapshotSection(
+  function _SpendSection({ snapshot, hideBalances }: SpendSectionProps) {
+    const tiles = snapshot.categoryRings.slice(0, CATEGORY_TILES);
+    const rows = spendRowList(snapshot.todayTransactions, snapshot.recentTransactions);
+    return (
+      <Box component="section" aria-label="All Spend">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <SectionHeader title="All Spend" />
+          </Box>
+          <PathButton path="/expenses" label="See all" variant="text" />
         </Box>
-        <PathButton path="/expenses" label="See all" variant="text" />
-      </Box>
-      {tiles.length > 0 && (
-        <Box
-          component="ul"
-          aria-label="Top categories"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            gap: '10px',
-            margin: '8px 0 0',
-            padding: 0,
-            listStyle: 'none',
-          }}
-        >
-          {tiles.map((ring, index) => (
-            <CategoryTile
-              key={ring.categoryId}
-              ring={ring}
-              index={index}
-              monthSpendMinor={snapshot.monthSpend.minor}
-            />
-          ))}
+        {tiles.length > 0 && (
+          <Box
+            component="ul"
+            aria-label="Top categories"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              gap: '10px',
+              margin: '8px 0 0',
+              padding: 0,
+              listStyle: 'none',
+            }}
+          >
+            {tiles.map((ring, index) => (
+              <CategoryTile
+                key={ring.categoryId}
+                ring={ring}
+                index={index}
+                monthSpendMinor={snapshot.monthSpend.minor}
+              />
+            ))}
+          </Box>
+        )}
+        <Box sx={{ marginTop: '12px' }}>
+          <ZelCard padding="6px 16px">
+            {rows.length === 0 ? (
+              <NoSpending />
+            ) : (
+              <Box component="ul" aria-label="Transactions" sx={{ margin: 0, padding: 0, listStyle: 'none' }}>
+                {rows.map((transaction, index) => (
+                  <Fragment key={transaction.id}>
+                    {index > 0 && <Divider component="li" aria-hidden sx={{ opacity: 0.6 }} />}
+                    <_SpendRow transaction={transaction} hideBalances={hideBalances} />
+                  </Fragment>
+                ))}
+              </Box>
+            )}
+          </ZelCard>
         </Box>
-      )}
-      <Box sx={{ marginTop: '12px' }}>
-        <ZelCard padding="6px 16px">
-          {rows.length === 0 ? (
-            <NoSpending />
-          ) : (
-            <Box component="ul" aria-label="Transactions" sx={{ margin: 0, padding: 0, listStyle: 'none' }}>
-              {rows.map((transaction, index) => (
-                <Fragment key={transaction.id}>
-                  {index > 0 && <Divider component="li" aria-hidden sx={{ opacity: 0.6 }} />}
-                  <_SpendRow transaction={transaction} hideBalances={hideBalances} />
-                </Fragment>
-              ))}
-            </Box>
-          )}
-        </ZelCard>
       </Box>
-    </Box>
-  );
-}
+    );
+  },
+  ['categoryRings', 'monthSpend', 'todayTransactions', 'recentTransactions'],
+);

@@ -7,6 +7,7 @@ import { rem } from '../../../../core/theme/app-text-styles';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import type { DashboardFigures } from '../../../dashboard/data/repositories/dashboard-snapshot';
 import { _ChartKind, _StatsPeriod } from '../stats-period';
+import { snapshotSection } from '../snapshot-section';
 import { hasSpending, pointMoneyText, statsPoints } from '../stats-points';
 import { _CategoryDonut } from './category-donut';
 import { ChartEmptyText } from './chart-empty-text';
@@ -106,74 +107,77 @@ function KindSelector({ kind, onChanged }: { kind: _ChartKind; onChanged: (k: _C
 }
 
 /** "All Statistic": the month's spend, the period and chart selectors, and the chart of the chosen kind. */
-export function _StatsCard({
-  snapshot,
-  period,
-  kind,
-  selectedIndex,
-  hideBalances,
-  now,
-  onPeriodChanged,
-  onKindChanged,
-  onSelect,
-}: StatsCardProps) {
-  const points = statsPoints(period, snapshot, now);
-  const selected =
-    selectedIndex !== null && selectedIndex >= 0 && selectedIndex < points.length ? selectedIndex : null;
-  return (
-    <ZelCard padding="16px">
-      <Box component="section" aria-label="All Statistic">
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
-            All Statistic
-          </Typography>
-          <Typography
-            sx={{ fontSize: rem(13), fontWeight: 800, color: 'textShades.primary', whiteSpace: 'nowrap' }}
-          >
-            {`Spend ${snapshot.monthSpend.format({ hide: hideBalances, compact: true })}`}
-          </Typography>
-        </Box>
-        <Box sx={{ marginTop: '12px' }}>
-          <PeriodSelector period={period} onChanged={onPeriodChanged} />
-        </Box>
-        <Box sx={{ marginTop: '10px' }}>
-          <KindSelector kind={kind} onChanged={onKindChanged} />
-        </Box>
-        <Box sx={{ marginTop: '12px' }}>
-          {kind === 'trend' &&
-            (hasSpending(points) ? (
-              <TrendChart
-                points={points}
-                selectedIndex={selected}
-                currency={snapshot.currency}
-                hideBalances={hideBalances}
-                onSelect={onSelect}
-              />
-            ) : (
-              <ChartEmptyText text="No spending in this period yet" />
-            ))}
-          {kind === 'compare' && <_CompareBars snapshot={snapshot} />}
-          {kind === 'categories' && <_CategoryDonut snapshot={snapshot} hideBalances={hideBalances} />}
-        </Box>
-        {selected !== null && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '10px' }}>
+export const _StatsCard = snapshotSection(
+  function _StatsCard({
+    snapshot,
+    period,
+    kind,
+    selectedIndex,
+    hideBalances,
+    now,
+    onPeriodChanged,
+    onKindChanged,
+    onSelect,
+  }: StatsCardProps) {
+    const points = statsPoints(period, snapshot, now);
+    const selected =
+      selectedIndex !== null && selectedIndex >= 0 && selectedIndex < points.length ? selectedIndex : null;
+    return (
+      <ZelCard padding="16px">
+        <Box component="section" aria-label="All Statistic">
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+            <Typography component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 800 }}>
+              All Statistic
+            </Typography>
             <Typography
-              role="status"
-              aria-label="Selected point"
-              sx={{
-                padding: '6px 14px',
-                borderRadius: '999px',
-                backgroundColor: AppColors.primary,
-                color: 'primary.contrastText',
-                fontSize: rem(13),
-                fontWeight: 800,
-              }}
+              sx={{ fontSize: rem(13), fontWeight: 800, color: 'textShades.primary', whiteSpace: 'nowrap' }}
             >
-              {pointMoneyText(points[selected]!.value, snapshot.currency, hideBalances)}
+              {`Spend ${snapshot.monthSpend.format({ hide: hideBalances, compact: true })}`}
             </Typography>
           </Box>
-        )}
-      </Box>
-    </ZelCard>
-  );
-}
+          <Box sx={{ marginTop: '12px' }}>
+            <PeriodSelector period={period} onChanged={onPeriodChanged} />
+          </Box>
+          <Box sx={{ marginTop: '10px' }}>
+            <KindSelector kind={kind} onChanged={onKindChanged} />
+          </Box>
+          <Box sx={{ marginTop: '12px' }}>
+            {kind === 'trend' &&
+              (hasSpending(points) ? (
+                <TrendChart
+                  points={points}
+                  selectedIndex={selected}
+                  currency={snapshot.currency}
+                  hideBalances={hideBalances}
+                  onSelect={onSelect}
+                />
+              ) : (
+                <ChartEmptyText text="No spending in this period yet" />
+              ))}
+            {kind === 'compare' && <_CompareBars snapshot={snapshot} />}
+            {kind === 'categories' && <_CategoryDonut snapshot={snapshot} hideBalances={hideBalances} />}
+          </Box>
+          {selected !== null && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '10px' }}>
+              <Typography
+                role="status"
+                aria-label="Selected point"
+                sx={{
+                  padding: '6px 14px',
+                  borderRadius: '999px',
+                  backgroundColor: AppColors.primary,
+                  color: 'primary.contrastText',
+                  fontSize: rem(13),
+                  fontWeight: 800,
+                }}
+              >
+                {pointMoneyText(points[selected]!.value, snapshot.currency, hideBalances)}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </ZelCard>
+    );
+  },
+  ['monthSpend', 'currency', 'trendOutflow', 'cashFlowHistory', 'categoryRings'],
+);

@@ -5,6 +5,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { rem } from '../../../../core/theme/app-text-styles';
 import type { Money } from '../../../../core/utils/money';
 import { DateTexts } from '../../../../core/widgets/date-texts';
@@ -29,7 +30,7 @@ export interface TotalBalanceHeaderProps {
 }
 
 /** "<MMM> overview", the liquid balance and this month's income and spend. */
-export function _TotalBalanceHeader({
+export const _TotalBalanceHeader = memo(function _TotalBalanceHeader({
   balance,
   income,
   spend,
@@ -96,4 +97,4 @@ export function _TotalBalanceHeader({
       </Box>
     </ZelCard>
   );
-}
+});

@@ -2,7 +2,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import type { Account } from '../../../../core/database/tables/accounts';
@@ -286,7 +286,7 @@ function WalletPager({
 }
 
 /** One card per wallet in a pager with page dots, or the card that adds the first wallet. */
-export function _WalletBanners(props: WalletBannersProps) {
+export const _WalletBanners = memo(function _WalletBanners(props: WalletBannersProps) {
   if (props.accounts.length === 0) return <AddFirstWalletCard onAddWallet={props.onAddWallet} />;
   return <WalletPager {...props} />;
-}
+});

@@ -23,6 +23,7 @@ import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { BrandLogo } from '../../../../core/theme/brand-logo';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
@@ -54,6 +55,7 @@ function useLandscape(): boolean {
 export function MoreScreen() {
   const currencyValue = useAtomValue(currencyState);
   const nameValue = useAtomValue(nameState);
+  useHeldWhileHidden(currencyState, nameState);
   const hidden = useAtomValue(privacyHideBalancesProvider);
   const privacy = useAtomValue(privacyHideControllerProvider);
   const navigation = useAppNavigation();

@@ -2,6 +2,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenPreloadContext } from '../../../../app/navigation/screen-preload';
 import { renderScreen } from '../../../../app/testing/render-screen';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { FileStorageUnsupportedError } from '../../../../core/database/engine/file-storage-unsupported-error';
@@ -60,5 +61,26 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.moves).toEqual([]);
     expect(openings).toBe(1);
+  });
+
+  it("stays until the next screen's code is loaded, so nothing blank shows between them", async () => {
+    const asked: string[] = [];
+    let loaded: () => void = () => undefined;
+    const preload = (path: string) => {
+      asked.push(path);
+      return new Promise<void>((resolve) => {
+        loaded = resolve;
+      });
+    };
+    const app = renderScreen(
+      <ScreenPreloadContext.Provider value={preload}>
+        <SplashScreen />
+      </ScreenPreloadContext.Provider>,
+    );
+    await waitFor(() => expect(asked).toEqual(['/onboarding']), { timeout: 3000 });
+    expect(app.moves).toEqual([]);
+    expect(screen.getByText('Personal finance, clearly tracked')).toBeDefined();
+    loaded();
+    await waitFor(() => expect(app.moves).toEqual(['go /onboarding']));
   });
 });

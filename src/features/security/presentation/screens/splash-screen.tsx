@@ -1,19 +1,20 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
-import { onboardingRepositoryProvider } from '../../../../app/providers';
+import { useScreenPreload } from '../../../../app/navigation/screen-preload';
+import { startDecided } from '../../../../app/after-start';
+import { securityServiceProvider } from '../../../../core/services/security-service-provider';
+import { onboardingRepositoryProvider } from '../../../onboarding/data/onboarding-repository-provider';
 import { FileStorageUnsupportedError } from '../../../../core/database/engine/file-storage-unsupported-error';
-import { securityServiceProvider } from '../../../../core/services/providers';
-import { AppTheme } from '../../../../core/theme/app-theme';
-import { ErrorState } from '../../../../core/widgets/error-state';
 import { errorText } from '../../../../core/widgets/error-text';
 import { startLockProvider } from '../../start-lock-provider';
 import { splashDestination } from '../splash-destination';
 import { SplashView } from '../widgets/splash-view';
 
-/** The failure's text on the night ground, as bright as the splash's own line. */
-const ON_NIGHT = { message: 'rgba(255, 255, 255, 0.78)' };
+// Its code (and the buttons' it draws) comes only when a check fails.
+const SplashFailure = lazy(async () => ({
+  default: (await import('../widgets/splash-failure')).SplashFailure,
+}));
 
 /** The splash's pause before it decides. */
 export const SPLASH_PAUSE_MS = 700;
@@ -33,6 +34,7 @@ interface SplashFailure {
  */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const preload = useScreenPreload();
   const onboarding = useAtomValue(onboardingRepositoryProvider);
   const security = useAtomValue(securityServiceProvider);
   const startLock = useAtomValue(startLockProvider);
@@ -46,6 +48,9 @@ export function SplashScreen() {
       if (!shown) return;
       try {
         const destination = await splashDestination(onboarding, security, startLock);
+        startDecided();
+        // The splash stays until the next screen's code is here, so nothing blank shows between them.
+        await preload(destination);
         if (shown) navigation.go(destination);
       } catch (error) {
         if (shown) {
@@ -60,7 +65,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [attempt, navigation, onboarding, security, startLock]);
+  }, [attempt, navigation, onboarding, preload, security, startLock]);
 
   const retry = () => {
     setFailure(null);
@@ -70,13 +75,9 @@ export function SplashScreen() {
   return (
     <SplashView>
       {failure === null ? undefined : (
-        <ThemeProvider theme={AppTheme.dark}>
-          <ErrorState
-            message={failure.message}
-            {...(failure.canRetry ? { onRetry: retry } : {})}
-            page={{ messageColor: ON_NIGHT.message }}
-          />
-        </ThemeProvider>
+        <Suspense fallback={null}>
+          <SplashFailure message={failure.message} {...(failure.canRetry ? { onRetry: retry } : {})} />
+        </Suspense>
       )}
     </SplashView>
   );

@@ -40,7 +40,8 @@ export interface AddAttachmentParams {
   readonly transactionId: string;
 }
 
-const RECENT_LIMIT = 200;
+/** How many of the newest transactions `watchRecent` lists. */
+export const RECENT_LIMIT = 200;
 
 /** What an expense and an income post alike: the form's fields under a fresh operation id. */
 function posting(params: AddIncomeParams): PostIncomeParams {

@@ -8,6 +8,9 @@ import { accountInsert } from '../../../../core/database/testing/account-insert'
 import type { SqlRow } from '../../../../core/database/engine/sql-executor';
 import { ProviderContainer } from '../../../../core/services/provider-container';
 import { appDatabaseProvider } from '../../../../core/services/providers';
+import { AccountsCompanion } from '../../../../core/database/tables/accounts';
+import { failedSaveProvider } from '../add-transaction-retry';
+import { pendingTransactionsProvider } from '../pending-transactions';
 import { receiptStoreProvider } from '../providers/receipt-providers';
 import { AddTransactionScreen } from './add-transaction-screen';
 
@@ -190,6 +193,48 @@ describe('the add-transaction form', () => {
       a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
     );
     expect(inPageOrder).toEqual(fields);
+  });
+
+  it('closes once the checks pass, the lists showing the expense until its stored row takes its place', async () => {
+    await addWallet('bank', 'current', 100_000);
+    renderForm();
+    await waitFor(() => expect(categoryField().textContent).toBe('Education'));
+    await userEvent.type(amount(), '12.5');
+    await userEvent.type(screen.getByLabelText('Merchant'), 'Kiosk');
+    const shown: (readonly [string | null, number][])[] = [];
+    container.store.sub(pendingTransactionsProvider, () =>
+      shown.push(
+        container
+          .read(pendingTransactionsProvider)
+          .map((entry) => [entry.row.merchant, entry.row.amountMinor]),
+      ),
+    );
+    await userEvent.click(saveButton());
+    expect(moves).toEqual(['pop']);
+    await waitFor(() => expect(shown).toEqual([[['Kiosk', 1250]], []]));
+    expect(await transactions()).toMatchObject([{ merchant: 'Kiosk', amount_minor: 1250 }]);
+  });
+
+  it('opens again as it was, with the refusal, when the posting fails after the form closed', async () => {
+    await addWallet('bank', 'current', 100_000);
+    renderForm();
+    await waitFor(() => expect(categoryField().textContent).toBe('Education'));
+    await userEvent.type(amount(), '40');
+    await userEvent.type(screen.getByLabelText('Merchant'), 'Kiosk');
+    const db = container.read(appDatabaseProvider);
+    // The wallet goes while the form is open: the checks pass, the posting is refused.
+    await db.update(db.accounts, new AccountsCompanion({ archivedAt: Instant.now().toUtc() }));
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(moves).toEqual(['pop', 'push /transactions/add']));
+    expect(container.read(pendingTransactionsProvider)).toEqual([]);
+    expect(await transactions()).toEqual([]);
+
+    cleanup();
+    renderForm();
+    expect(amount()).toHaveProperty('value', '40');
+    expect(screen.getByLabelText('Merchant')).toHaveProperty('value', 'Kiosk');
+    expect(errorLine()).toBe('Account is archived');
+    await waitFor(() => expect(container.read(failedSaveProvider)).toBeNull());
   });
 
   it('pushes the wallet form from its add action', async () => {

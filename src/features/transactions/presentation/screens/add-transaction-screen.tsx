@@ -30,7 +30,9 @@ import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../co
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { onFillShade, textShade } from '../../../../core/theme/text-shades';
+import { afterNextPaintAndIdle } from '../../../../core/widgets/after-next-paint';
 import { DateTexts } from '../../../../core/widgets/date-texts';
+import { errorText } from '../../../../core/widgets/error-text';
 import { PrefixBadge } from '../../../../core/widgets/field-parts';
 import { pageFrameStyle } from '../../../../core/widgets/page-background';
 import { ResponsiveBody, useResponsiveBodyBox } from '../../../../core/widgets/responsive-body';
@@ -42,7 +44,9 @@ import { ZelDropdown } from '../../../../core/widgets/zel-dropdown';
 import { ZelPrimaryButton } from '../../../../core/widgets/zel-primary-button';
 import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { currencyOf, settleChoices, type FormChoices } from '../add-transaction-choices';
-import { AddTransactionSaver } from '../add-transaction-saver';
+import { failedSaveProvider } from '../add-transaction-retry';
+import { AddTransactionSaver, type AddTransactionDraft } from '../add-transaction-saver';
+import { postShownAtOnce } from '../pending-transactions';
 import { accountSubtitle, accountTitle } from '../pay-from-list';
 import { useShownAgain } from '../use-shown-again';
 import { viewsCaughtUp } from '../views-caught-up';
@@ -52,6 +56,7 @@ import { _ReceiptPhotoSection } from '../widgets/receipt-photo-section';
 import { WhenPicker } from '../widgets/when-picker';
 
 const ADD_ACCOUNT_PATH = '/accounts/add';
+const ADD_TRANSACTION_PATH = '/transactions/add';
 const HOME_PATH = '/home';
 
 /** A picked receipt photo and the object URL it is previewed by, released when it is dropped. */
@@ -104,18 +109,32 @@ export function AddTransactionScreen() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const hidden = useAtomValue(privacyHideBalancesProvider);
+  // A save that failed after this form's last opening closed it: this one starts from it.
+  const [failed] = useState(() => store.get(failedSaveProvider));
+  const restored = failed?.draft;
 
-  const [isExpense, setIsExpense] = useState(true);
-  const [showExtras, setShowExtras] = useState(false);
-  const [amount, setAmount] = useState('');
-  const [merchant, setMerchant] = useState('');
-  const [notes, setNotes] = useState('');
-  const [location, setLocation] = useState('');
-  const [tags, setTags] = useState('');
-  const [choices, setChoices] = useState(NO_CHOICES);
-  const [occurredAt, setOccurredAt] = useState(() => Instant.now().toLocal());
+  const [isExpense, setIsExpense] = useState(restored?.isExpense ?? true);
+  const [showExtras, setShowExtras] = useState(
+    restored !== undefined && [restored.notes, restored.location, restored.tags].some((text) => text !== ''),
+  );
+  const [amount, setAmount] = useState(restored?.amountText ?? '');
+  const [merchant, setMerchant] = useState(restored?.merchant ?? '');
+  const [notes, setNotes] = useState(restored?.notes ?? '');
+  const [location, setLocation] = useState(restored?.location ?? '');
+  const [tags, setTags] = useState(restored?.tags ?? '');
+  const [choices, setChoices] = useState<FormChoices<Account, Category>>(() =>
+    restored === undefined
+      ? NO_CHOICES
+      : {
+          ...NO_CHOICES,
+          accountId: restored.accountId,
+          categoryId: restored.categoryId,
+          paymentMethod: restored.paymentMethod,
+        },
+  );
+  const [occurredAt, setOccurredAt] = useState(() => restored?.occurredAt ?? Instant.now().toLocal());
   const [receipt, setReceipt] = useState<HeldReceipt | null>(null);
-  const [isMandatory, setIsMandatory] = useState<boolean | null>(null);
+  const [isMandatory, setIsMandatory] = useState<boolean | null>(restored?.isMandatory ?? null);
   const [picking, setPicking] = useState<Instant | null>(null);
   const [saver] = useState(
     () =>
@@ -136,6 +155,10 @@ export function AddTransactionScreen() {
       shown.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (failed !== null) store.set(failedSaveProvider, null);
+  }, [store, failed]);
 
   // The picked photo's preview URL is released when the photo is replaced, removed or the screen closes.
   useEffect(() => {
@@ -163,9 +186,10 @@ export function AddTransactionScreen() {
     [store],
   );
 
+  const [startsAsExpense] = useState(isExpense);
   useEffect(() => {
-    load(true);
-  }, [load]);
+    load(startsAsExpense);
+  }, [load, startsAsExpense]);
 
   // Back from the wallet form (pushed above this page, which stays mounted), the lists are read again.
   const page = useShownAgain<HTMLDivElement>(() => load(isExpense));
@@ -199,29 +223,47 @@ export function AddTransactionScreen() {
     else navigation.go(HOME_PATH);
   };
 
-  /** Validates and posts; a failure is thrown for the save bar to show. */
+  /**
+   * Validates and posts; a failure is thrown for the save bar to show. Without a receipt the form closes
+   * once the checks pass and the lists show the new transaction at once while it is posted; should the
+   * posting fail, the form opens again as it was, with the failure's text.
+   */
   const save = async () => {
-    await saver.save(
-      {
-        isExpense,
-        amountText: amount,
-        merchant,
-        notes,
-        location,
-        tags,
-        accountId: choices.accountId,
-        categoryId: choices.categoryId,
-        occurredAt,
-        isMandatory,
-        paymentMethod: choices.paymentMethod,
-        receipt: receipt?.file ?? null,
-      },
-      choices.accounts,
-      choices.categories,
-    );
-    // The page below (the list, the wallets) then shows the new transaction as soon as it is uncovered,
-    // in one redraw, instead of showing the old rows first.
-    await viewsCaughtUp(store.get(appDatabaseProvider));
+    const draft: AddTransactionDraft = {
+      isExpense,
+      amountText: amount,
+      merchant,
+      notes,
+      location,
+      tags,
+      accountId: choices.accountId,
+      categoryId: choices.categoryId,
+      occurredAt,
+      isMandatory,
+      paymentMethod: choices.paymentMethod,
+      receipt: receipt?.file ?? null,
+    };
+    const db = store.get(appDatabaseProvider);
+    if (draft.receipt !== null || saver.postedTransactionId !== null) {
+      await saver.save(draft, choices.accounts, choices.categories);
+      // The page below (the list, the wallets) then shows the new transaction as soon as it is
+      // uncovered, in one redraw, instead of showing the old rows first.
+      await viewsCaughtUp(db);
+      return;
+    }
+    const prepared = saver.prepare(draft, choices.accounts, choices.categories);
+    // The posting starts once the list below has been drawn with the new row and the page is idle, so
+    // neither the row nor the posting waits on the other.
+    const post = async () => {
+      await afterNextPaintAndIdle();
+      return saver.post(prepared);
+    };
+    const posting = postShownAtOnce(store, prepared, post, () => viewsCaughtUp(db));
+    // The save bar closes the form as soon as this returns.
+    posting.catch((failure: unknown) => {
+      store.set(failedSaveProvider, { draft, error: errorText(failure) });
+      navigation.push(ADD_TRANSACTION_PATH);
+    });
   };
 
   return (
@@ -378,7 +420,7 @@ export function AddTransactionScreen() {
         </ResponsiveBody>
       </Box>
 
-      <SaveBar label={kind.save} onSave={save} onSaved={close} />
+      <SaveBar label={kind.save} onSave={save} onSaved={close} initialError={failed?.error ?? null} />
 
       <WhenPicker
         initial={picking}
@@ -400,15 +442,18 @@ function SaveBar({
   label,
   onSave,
   onSaved,
+  initialError,
 }: {
   label: string;
   onSave: () => Promise<void>;
   /** Closes the form once it has saved. */
   onSaved: () => void;
+  /** The failure of a posting made after the form had closed, shown when it opens again. */
+  initialError: string | null;
 }) {
   const theme = useTheme();
   const formWidth = useResponsiveBodyBox();
-  const { saving, error, submit } = useFormSave();
+  const { saving, error, submit } = useFormSave(initialError);
   const errorLine = useRevealWhenSet<HTMLDivElement>(error);
 
   const press = () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepositoryProvider, transactionRepositoryProvider } from '../../../../app/providers';
@@ -11,6 +11,8 @@ import { ProviderContainer } from '../../../../core/services/provider-container'
 import { appDatabaseProvider, privacyHideControllerProvider } from '../../../../core/services/providers';
 import { Money } from '../../../../core/utils/money';
 import { ConfirmDeleteHost } from '../../../../core/widgets/confirm-delete';
+import { pendingRow, pendingTransactionsProvider, type PendingTransaction } from '../pending-transactions';
+import { viewsCaughtUp } from '../views-caught-up';
 import { TransactionsScreen } from './transactions-screen';
 
 let container: ProviderContainer;
@@ -126,6 +128,40 @@ describe('the transactions list', () => {
     expect(within(salary!).getByText('income · Jan 7, 2025')).toBeTruthy();
     expect(within(transfer!).getByText(/^transfer · /)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Spending by category' })).toBeTruthy();
+  });
+
+  it('lists a posting under way where its row will stand, in the totals too, until its stored row is listed', async () => {
+    await expense({ merchant: 'Cinema', minor: 4_000, day: 4 });
+    const sent = {
+      accountId: 'bank',
+      amount: new Money(1_250, 'AED'),
+      categoryId: category('Education'),
+      description: null,
+      isMandatory: true,
+      location: null,
+      merchant: 'Food Mart',
+      occurredAt: Instant.local(2025, 1, 5, 12, 0, 0),
+      paymentMethod: null,
+      tags: [],
+    };
+    const entry: PendingTransaction = {
+      row: pendingRow(
+        { isExpense: true, account: { id: 'bank', currency: 'AED' }, params: sent },
+        Instant.now(),
+      ),
+      postedId: null,
+    };
+    container.store.set(pendingTransactionsProvider, [entry]);
+    renderScreen();
+    await waitFor(() => expect(rowTitles()).toEqual(['Food Mart', 'Cinema']));
+    expect(tile('Expenses')).toBe('AED 52.50');
+
+    entry.postedId = await container.read(transactionRepositoryProvider).addExpense(sent);
+    await act(() => viewsCaughtUp(container.read(appDatabaseProvider)));
+    expect(rowTitles()).toEqual(['Food Mart', 'Cinema']);
+    container.store.set(pendingTransactionsProvider, []);
+    await waitFor(() => expect(tile('Expenses')).toBe('AED 52.50'));
+    expect(rowTitles()).toEqual(['Food Mart', 'Cinema']);
   });
 
   it('filters by merchant, notes and tags as typed, and shows the empty state when nothing matches', async () => {

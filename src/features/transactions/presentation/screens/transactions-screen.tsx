@@ -14,9 +14,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../../app/navigation/app-navigation';
+import { useHeldWhileHidden } from '../../../../app/navigation/page-holds';
 import { transactionRepositoryProvider } from '../../../../app/providers';
+import { RECENT_LIMIT } from '../../data/repositories/transaction-repository';
 import type { Category } from '../../../../core/database/tables/categories';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import {
@@ -38,6 +40,7 @@ import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { Money } from '../../../../core/utils/money';
+import { pendingTransactionsProvider, withPending } from '../pending-transactions';
 import { transactionsStateProvider } from '../providers/transactions-provider';
 import { transactionSubtitle, transactionTitle } from '../transaction-row-texts';
 import { searchTransactions } from '../transaction-search';
@@ -52,6 +55,7 @@ const TILE_GAP = '12px';
  */
 export const TransactionsScreen = memo(function TransactionsScreen() {
   const [query, setQuery] = useState('');
+  useHeldWhileHidden(transactionsStateProvider);
   const hidden = useAtomValue(privacyHideBalancesProvider);
   const store = useStore();
 
@@ -105,8 +109,11 @@ export const TransactionsScreen = memo(function TransactionsScreen() {
 
 function TransactionsArea({ query, hidden }: { query: string; hidden: boolean }) {
   const state = useAtomValue(transactionsStateProvider);
+  const pending = useAtomValue(pendingTransactionsProvider);
   const navigation = useAppNavigation();
-  const all = state.state === 'hasData' ? state.data : NO_ROWS;
+  const stored = state.state === 'hasData' ? state.data : NO_ROWS;
+  // A posting under way shows at once, drawn from what was sent, until its stored row is listed.
+  const all = useMemo(() => withPending(stored, pending, RECENT_LIMIT), [stored, pending]);
   const rows = useMemo(() => searchTransactions(all, query), [all, query]);
   if (state.state === 'loading') return <SkeletonList count={4} />;
   if (state.state === 'hasError') return <ErrorState message={errorText(state.error)} />;
@@ -153,21 +160,22 @@ function useExpenseCategories(all: readonly Transaction[]): readonly Category[] 
   return categories;
 }
 
-const TransactionsList = memo(function TransactionsList({
-  rows,
-  all,
-  hidden,
-}: {
+interface ListedRows {
+  /** The rows shown: those that match the search. */
   rows: readonly Transaction[];
+  /** Every listed row, whatever the search. */
   all: readonly Transaction[];
   hidden: boolean;
-}) {
+}
+
+/** The four tiles and the donut over the listed rows. */
+const ListTotals = memo(function ListTotals({ rows, all, hidden }: ListedRows) {
   const categories = useExpenseCategories(all);
   const totals = transactionTotals(rows)!;
   const amount = (minor: number) => new Money(minor, totals.currency).format({ compact: true, hide: hidden });
   const slices = spendingSlices(totals.byCategory, categories);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: TILE_GAP }}>
         <StatTile
           label="Income"
@@ -197,6 +205,17 @@ const TransactionsList = memo(function TransactionsList({
       {slices.length > 0 && (
         <ZelDonutCard title="Spending by category" slices={slices} currency={totals.currency} hide={hidden} />
       )}
+    </>
+  );
+});
+
+const TransactionsList = memo(function TransactionsList({ rows, all, hidden }: ListedRows) {
+  // The tiles and the donut follow in a redraw of their own, so a new row shows without waiting for them.
+  const totalled = useDeferredValue(rows);
+  const totalledAll = useDeferredValue(all);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <ListTotals rows={totalled} all={totalledAll} hidden={hidden} />
       <SectionHeader title="Transactions" color={AppColors.primary} />
       <Box component="ul" aria-label="Transactions" sx={listStyle}>
         {rows.map((row) => (

@@ -1,6 +1,5 @@
 import { createBrowserRouter, type DataRouter } from 'react-router';
 import { plainProvider } from '../core/services/provider-container';
-import { AppPages } from './app-pages';
 import { AppNavigator } from './navigation/app-navigator';
 import { dismissTopOverlay } from './navigation/overlay-dismissal';
 import { catchesBack, HOME_PATH, isGatePath, START_PATH, TAB_PATHS } from './route-table';
@@ -12,12 +11,12 @@ export interface AppRouter {
 
 /**
  * The one router of the run, made at the root view's first build. React Router keeps the address and
- * the history; the navigator keeps the stack of pages shown and draws them all from one route.
+ * the history; the navigator keeps the stack of pages shown, which the root view draws (`AppPages`)
+ * without the router's own views, so a move in the history redraws nothing by itself.
  */
 export const routerProvider = plainProvider<AppRouter>('routerProvider', (_get, container) => {
-  let navigator: AppNavigator | null = null;
-  const router = createBrowserRouter([{ path: '*', Component: () => <AppPages navigator={navigator!} /> }]);
-  navigator = new AppNavigator(router, {
+  const router = createBrowserRouter([{ path: '*' }]);
+  const navigator = new AppNavigator(router, {
     tabPaths: TAB_PATHS,
     startPath: START_PATH,
     homePath: HOME_PATH,
@@ -28,10 +27,9 @@ export const routerProvider = plainProvider<AppRouter>('routerProvider', (_get, 
     exitApp: () => window.history.back(),
   });
   navigator.start();
-  const started = navigator;
   container.onDispose(() => {
-    started.dispose();
+    navigator.dispose();
     router.dispose();
   });
-  return { router, navigator: started };
+  return { router, navigator };
 });

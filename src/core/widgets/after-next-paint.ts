@@ -1,0 +1,26 @@
+/** The longest wait for each step: a page in the background draws no frame, and work must not wait on it. */
+const LONGEST_WAIT_MS = 100;
+
+/** Resolves on `start`'s signal, or after 100 ms when none comes. */
+function atLatest(start: (done: () => void) => void): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LONGEST_WAIT_MS);
+    start(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Resolves once the browser has drawn the next frame (a task posted from its animation frame runs after
+ * its style, layout and paint) and then has a moment with nothing to do; each wait ends after 100 ms at
+ * the latest. Work started then neither delays the frame nor waits behind the redraws that follow it.
+ */
+export async function afterNextPaintAndIdle(): Promise<void> {
+  await atLatest((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await atLatest((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(done);
+    else setTimeout(done, 0);
+  });
+}
