@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 import { AppColors } from './app-colors';
 import { APP_FONT_FAMILY, appTextStyles, rem } from './app-text-styles';
 import { DARK_SELECTED_TINT, onFillShade, textShadesFor, type TextShades } from './text-shades';
@@ -105,7 +105,8 @@ function build(scheme: ColorScheme): Theme {
       mode: scheme.brightness,
       primary: {
         main: AppColors.primary,
-        dark: AppColors.primaryDeep,
+        // The fill of a pressed or hovered filled button: lighter, not deeper, so its deep label still reads.
+        dark: lighten(AppColors.primary, 0.12),
         contrastText: shades.onPrimary,
       },
       secondary: { main: AppColors.secondary, contrastText: onFillShade(AppColors.secondary) },

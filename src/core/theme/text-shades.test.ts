@@ -121,6 +121,10 @@ describe('the themes', () => {
     expect(getContrastRatio(palette.primary.contrastText, palette.primary.main)).toBeGreaterThanOrEqual(
       TEXT_CONTRAST,
     );
+    // Hovered, they take the palette's dark fill.
+    expect(getContrastRatio(palette.primary.contrastText, palette.primary.dark)).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
   });
 
   it('has a dark selected tint on which the dark violet text reads', () => {
