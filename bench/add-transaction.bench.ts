@@ -1,10 +1,10 @@
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { completeOnboarding, openAddTransaction, openTab, waitPastSplash } from '../e2e/flows';
 import { POSTING_MEASURE } from '../src/features/transactions/presentation/add-transaction-saver';
-import { median, type Benchmark, type BenchFigure } from './benchmark';
+import { median, type Benchmark } from './benchmark';
 import { launchDiskProfile } from './disk-profile';
 import { serveApp } from './harness-server';
 import type * as RealisticBackupModule from './realistic-backup';
@@ -13,20 +13,25 @@ const LISTED = 200;
 const WARM_UP = 3;
 const ROUNDS = 15;
 
-/** When the frame that first shows the new row was done, from the press of "Save expense". */
-interface SaveTimes {
-  /** When a task posted from the frame ran: after its style, layout and paint and any task queued first. */
+/** The watched press's times, in milliseconds from the press. */
+interface PressTimes {
+  /** When a task posted from the first frame showing its element ran: after its style, layout and paint. */
   readonly drawn: number;
-  /** When the browser presented the frame, from the click's Event Timing entry; none when it gave none. */
-  readonly presented: number | null;
+  /** When that frame was presented, from the browser's Element Timing of the element. */
+  readonly presented: number;
+  /** The posting call's own time, as the form measured it around the repository call; 0 without one. */
+  readonly posting: number;
 }
 
 declare global {
   interface Window {
-    /** Milliseconds from the press of "Save expense" to the frame that paints its new row. */
-    zelqoSaveToList?: Promise<SaveTimes>;
+    /** The times of the watched press, once its element is drawn and presented and its posting done. */
+    zelqoPressTimes?: Promise<PressTimes>;
   }
 }
+
+/** The label of the plain button the bench adds to the page to time a frame that has next to nothing in it. */
+const FLOOR_BUTTON = 'Bench: change this label';
 
 /**
  * The year of data, made by the app's services under Vite, which gives them the build's settings. Vite
@@ -72,121 +77,202 @@ async function backOnList(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Search', level: 1 }).waitFor();
 }
 
+/** What the page watches for after a press: the button pressed, and the element that the press shows. */
+interface PressWatch {
+  /** The text of the button whose press is timed. */
+  readonly button: string;
+  /** The elements one of which shows `marker` once the press has done its work. */
+  readonly shownIn: string;
+  readonly marker: string;
+  /** The press also starts a posting; the watch ends once its measure has come. */
+  readonly posts: boolean;
+}
+
 /**
- * Times the press of "Save expense" (the click's own time stamp, seen by a capturing listener before the
- * app's) to the frame that first shows the list row naming the merchant. The row is looked for in what
- * each change adds to the page and then, in each animation frame, asked whether it is visible (the frame
- * lays the page out then anyway, so the watching forces no layout of its own). A task posted from that
- * frame's animation callback runs after its style, layout and paint: the frame is drawn. When the row
- * shows in the first frame after the press, the click's Event Timing entry also says when that frame was
- * presented (the browser reports no entry under 16 ms). Sent as text: the bench's compiler would wrap
- * named functions in a helper the page does not have.
+ * Times the next press of a button (the click's own time stamp, seen by a capturing listener before the
+ * app's) to the frame that first shows an element naming the marker. The element is looked for in what
+ * each change adds to the page; the one whose own text holds the marker is marked for the browser's
+ * Element Timing before the frame paints it, which then says when the frame that painted it was
+ * presented. It is also asked, in each animation frame, whether it is visible (the frame lays the page out
+ * then anyway, so the watching forces no layout of its own); a task posted from that frame's animation
+ * callback runs after its style, layout and paint: the frame is drawn. For a save, the promise settles
+ * once the posting's measure has come too, so nothing the bench asks of the page runs beside the posting.
+ * Sent as text: the bench's compiler would wrap named functions in a helper the page does not have.
  */
-function watchSaveToList(page: Page, merchant: string): Promise<void> {
+function watchPress(page: Page, watch: PressWatch): Promise<void> {
   return page.evaluate(`(() => {
-    window.zelqoSaveToList = new Promise((resolve, reject) => {
-      setTimeout(() => reject(new Error('The new row did not show within 20 s')), 20000);
-      const marker = ${JSON.stringify(merchant)};
+    const watch = ${JSON.stringify(watch)};
+    window.zelqoPressTimes = new Promise((resolve, reject) => {
+      const state = () => JSON.stringify({ pressed: pressedAt !== null, shown: candidate !== null, drawn, presented, posting });
+      setTimeout(() => reject(new Error('Not all came within 20 s: ' + state())), 20000);
+      const IDENTIFIER = 'zelqo-press';
       let pressedAt = null;
-      let framesSincePress = 0;
-      const countFrames = () => {
-        framesSincePress++;
-        requestAnimationFrame(countFrames);
-      };
       const onPress = (event) => {
         const button = event.target instanceof Element ? event.target.closest('button') : null;
-        if (button === null || button.textContent !== 'Save expense' || pressedAt !== null) return;
+        if (button === null || button.textContent !== watch.button || pressedAt !== null) return;
         pressedAt = event.timeStamp;
-        requestAnimationFrame(countFrames);
       };
       document.addEventListener('click', onPress, { capture: true });
-      let clickPresentedAt = null;
-      const timing = new PerformanceObserver((list) => {
+      let drawn = null;
+      let presented = null;
+      let posting = watch.posts ? null : 0;
+      const settle = () => {
+        if (drawn === null || presented === null || posting === null) return;
+        painted.disconnect();
+        postings.disconnect();
+        document.removeEventListener('click', onPress, { capture: true });
+        resolve({ drawn: drawn - pressedAt, presented: presented - pressedAt, posting });
+      };
+      const painted = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (entry.name === 'click' && pressedAt !== null && Math.abs(entry.startTime - pressedAt) < 1) {
-            clickPresentedAt = entry.startTime + entry.duration;
+          if (entry.identifier === IDENTIFIER && pressedAt !== null) presented = entry.renderTime;
+        }
+        settle();
+      });
+      painted.observe({ type: 'element' });
+      const postings = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === ${JSON.stringify(POSTING_MEASURE)} && pressedAt !== null && entry.startTime > pressedAt) {
+            posting = entry.duration;
           }
         }
+        settle();
       });
-      timing.observe({ type: 'event', durationThreshold: 16 });
-      const finish = (drawnAt, presentedAt) => {
-        timing.disconnect();
-        document.removeEventListener('click', onPress, { capture: true });
-        resolve({ drawn: drawnAt - pressedAt, presented: presentedAt === null ? null : presentedAt - pressedAt });
-      };
-      const afterFrame = (then) => {
-        const after = new MessageChannel();
-        after.port1.onmessage = then;
-        after.port2.postMessage(null);
-      };
-      const ROW = 'ul[aria-label="Transactions"] > li';
+      postings.observe({ type: 'measure' });
       let candidate = null;
-      const rowIn = (node) => {
+      /** The element whose own text holds the marker, added to the page in or as an element of 'shownIn'. */
+      const shownIn = (node) => {
         if (!(node instanceof Element)) return null;
-        const rows = node.matches(ROW) ? [node] : node.querySelectorAll(ROW);
-        for (const row of rows) if (row.textContent.includes(marker)) return row;
+        const around = node.closest(watch.shownIn);
+        for (const place of around !== null ? [around] : node.querySelectorAll(watch.shownIn)) {
+          if (!place.textContent.includes(watch.marker)) continue;
+          const walker = document.createTreeWalker(place, NodeFilter.SHOW_TEXT);
+          for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+            if (text.data.includes(watch.marker)) return text.parentElement;
+          }
+        }
         return null;
       };
       const whenShown = () => {
-        if (candidate === null || !candidate.isConnected || !candidate.checkVisibility()) {
+        if (!candidate.isConnected || !candidate.checkVisibility()) {
           requestAnimationFrame(whenShown);
           return;
         }
-        const inFirstFrame = framesSincePress <= 1;
-        afterFrame(() => {
-          const frameEnd = performance.now();
-          if (!inFirstFrame) return finish(frameEnd, null);
-          // The click's entry comes once its frame is presented, a little after the frame.
-          let waited = 0;
-          const wait = () => {
-            if (clickPresentedAt !== null || waited++ > 20) finish(frameEnd, clickPresentedAt);
-            else setTimeout(wait, 10);
-          };
-          wait();
-        });
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          drawn = performance.now();
+          settle();
+        };
+        after.port2.postMessage(null);
       };
       const observer = new MutationObserver((records) => {
         if (pressedAt === null || candidate !== null) return;
         for (const record of records) {
           for (const node of record.addedNodes) {
-            candidate = rowIn(node);
+            candidate = shownIn(node);
             if (candidate !== null) break;
           }
           if (candidate !== null) break;
         }
         if (candidate === null) return;
         observer.disconnect();
+        candidate.setAttribute('elementtiming', IDENTIFIER);
         requestAnimationFrame(whenShown);
       });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      observer.observe(document.body, { subtree: true, childList: true });
     });
   })()`);
 }
 
-/** How many postings the page has measured so far. */
-function postingsMeasured(page: Page): Promise<number> {
-  return page.evaluate((name) => performance.getEntriesByName(name, 'measure').length, POSTING_MEASURE);
+function saveWatch(merchant: string): PressWatch {
+  return {
+    button: 'Save expense',
+    shownIn: 'ul[aria-label="Transactions"] > li',
+    marker: merchant,
+    posts: true,
+  };
 }
 
 /**
- * The posting call's own time in the save after the `before`th, as the form measured it around the
- * repository call. The form closes before its posting ends, so this waits for the measure.
+ * Adds a plain button to the page, over the app, whose press writes a new word into it: the least a press
+ * can change on screen, so its time to the presented frame is the browser's own, with the app's page
+ * around it.
  */
-async function postingMs(page: Page, before: number): Promise<number> {
-  const measured = await page.waitForFunction(
-    ([name, index]) => performance.getEntriesByName(name, 'measure')[index]?.duration,
-    [POSTING_MEASURE, before] as const,
+async function addFloorButton(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = ${JSON.stringify(FLOOR_BUTTON)};
+    button.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 99999; font: 12px sans-serif';
+    button.addEventListener('click', () => {
+      // A block of its own: the browser times the painting of text by the block it is laid out in.
+      const word = document.createElement('span');
+      word.style.display = 'block';
+      word.textContent = button.dataset.next;
+      button.append(word);
+    });
+    document.body.append(button);
+  })()`);
+}
+
+/** Times a press of the bench's own button, which shows `marker`. */
+async function floorPress(page: Page, marker: string): Promise<PressTimes> {
+  const button = page.getByRole('button', { name: FLOOR_BUTTON });
+  await button.evaluate((element, next) => (element.dataset['next'] = next), marker);
+  await watchPress(page, { button: FLOOR_BUTTON, shownIn: 'button', marker, posts: false });
+  await button.click();
+  const times = await page.evaluate(() => window.zelqoPressTimes!);
+  await button.evaluate((element) => element.replaceChildren(element.firstChild!));
+  return times;
+}
+
+/** Records a performance trace of one more save into `path`, for DevTools' Performance panel. */
+async function traceOneSave(page: Page, path: string): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await fillExpense(page, 'Traced');
+  await watchPress(page, saveWatch('Traced'));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+        'latencyInfo',
+        'benchmark',
+        'cc',
+        'viz',
+        'gpu',
+      ],
+    },
+  });
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  const times = await page.evaluate(() => window.zelqoPressTimes!);
+  await backOnList(page);
+  await cdp.send('Tracing.end');
+  await done;
+  await writeFile(path, JSON.stringify({ traceEvents: events }));
+  console.log(
+    `    traced save: drawn ${times.drawn.toFixed(0)} ms, presented ${times.presented.toFixed(0)} ms`,
   );
-  return (await measured.jsonValue()) ?? Number.NaN;
+  await cdp.detach();
 }
 
 /**
  * In the built app in headless Chromium, with the database file in the origin-private file system holding
- * a year of data and Home showing it: the time from pressing "Save expense" to the frame that paints the
- * new row in the transaction list (its 200 newest rows), against the posting call's own time through the
- * database worker in the same saves. The form draws the row from the values it sends and posts once that
- * frame is drawn and the page is idle, so the posting is timed alone. With BENCH_ROUNDS set, it prints
- * every round.
+ * a year of data and Home showing it: the time from pressing "Save expense" to the presentation of the
+ * frame that paints the new row in the transaction list (its 200 newest rows), against the posting call's
+ * own time through the database worker in the same saves. The form draws the row from the values it sends
+ * and posts once that frame is drawn and the page is idle, so the posting is timed alone. After each save
+ * a plain button the bench adds is pressed and timed the same way: what the browser needs to present any
+ * change at all after a press. With BENCH_ROUNDS set, it prints every round; with BENCH_TRACE set to a
+ * path, it writes a performance trace of one more save there.
  */
 const saveToList: Benchmark = async () => {
   const seed = await realisticBackup();
@@ -203,55 +289,61 @@ const saveToList: Benchmark = async () => {
     await restoreAndStartAgain(page, seed.path);
     await openTab(page, 'Search');
     await backOnList(page);
+    await addFloorButton(page);
 
-    const toList: number[] = [];
-    const presented: number[] = [];
-    const posting: number[] = [];
+    const saves: PressTimes[] = [];
+    const floors: PressTimes[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const merchant = `Round ${round}`;
       await fillExpense(page, merchant);
-      await watchSaveToList(page, merchant);
-      const before = await postingsMeasured(page);
+      await watchPress(page, saveWatch(merchant));
       await page.getByRole('button', { name: 'Save expense' }).click();
-      const times = await page.evaluate(() => window.zelqoSaveToList!);
+      // Nothing else is asked of the page until the row is presented and the posting done.
+      const save = await page.evaluate(() => window.zelqoPressTimes!);
       await backOnList(page);
-      const postingTime = await postingMs(page, before);
+      const floor = await floorPress(page, `Word ${round}`);
       if (round < WARM_UP) continue;
-      toList.push(times.drawn);
-      if (times.presented !== null) presented.push(times.presented);
-      posting.push(postingTime);
+      saves.push(save);
+      floors.push(floor);
     }
+    const tracePath = process.env['BENCH_TRACE'];
+    if (tracePath !== undefined) await traceOneSave(page, tracePath);
     if (process.env['BENCH_ROUNDS'] !== undefined) {
-      const rounded = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(' ');
-      console.log(`    each save to its row drawn, ms: ${rounded(toList)}`);
-      console.log(`    each save to its row presented, ms: ${rounded(presented)}`);
-      console.log(`    each posting, ms: ${rounded(posting)}`);
+      const rounded = (times: readonly PressTimes[], key: keyof PressTimes) =>
+        times.map((time) => time[key].toFixed(0)).join(' ');
+      console.log(`    each save to its row presented, ms: ${rounded(saves, 'presented')}`);
+      console.log(`    each save to its row drawn, ms: ${rounded(saves, 'drawn')}`);
+      console.log(`    each posting, ms: ${rounded(saves, 'posting')}`);
+      console.log(`    each plain press to its word presented, ms: ${rounded(floors, 'presented')}`);
     }
     // Home's own list of recent rows is kept, hidden, below the Search tab.
     const listed = await page.locator('ul[aria-label="Transactions"] > li:visible').count();
     if (listed !== LISTED) throw new Error(`The list held ${listed} rows, not ${LISTED}`);
     const baseline = {
       baselineName: 'the posting call alone, through the worker, in the same saves',
-      baseline: median(posting),
+      baseline: median(saves.map((save) => save.posting)),
     };
     const where = `its row in the list of ${LISTED}, Home holding ${seed.transactions} transactions`;
-    const figures: BenchFigure[] = [];
-    // Only saves whose row showed in the frame right after the press have a presentation time.
-    if (presented.length > 0) {
-      figures.push({
-        name: `expense save to the presentation of the frame that shows ${where} (${presented.length} of ${toList.length} saves)`,
+    return [
+      {
+        name: `expense save to the presentation of the frame that paints ${where}`,
         unit: 'ms',
-        ours: median(presented),
+        ours: median(saves.map((save) => save.presented)),
         ...baseline,
-      });
-    }
-    figures.push({
-      name: `expense save to a task posted from the frame that draws ${where}, run after the page's tasks queued before it`,
-      unit: 'ms',
-      ours: median(toList),
-      ...baseline,
-    });
-    return figures;
+      },
+      {
+        name: `expense save to a task posted from the frame that draws ${where}, run after its paint`,
+        unit: 'ms',
+        ours: median(saves.map((save) => save.drawn)),
+        ...baseline,
+      },
+      {
+        name: 'the floor: a plain button that writes one word, press to the presentation of that frame',
+        unit: 'ms',
+        ours: median(floors.map((floor) => floor.presented)),
+        ...baseline,
+      },
+    ];
   } finally {
     await browser.close();
     await server.close();

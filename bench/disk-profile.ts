@@ -25,6 +25,9 @@ export async function launchDiskProfile(options: ContextOptions = {}): Promise<D
     ...options,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  // The bench's compiler names the functions the journeys' helpers send to the page through a helper of
+  // its own; the page gets one that leaves them as they are.
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
   return {
     context,
     close: async () => {

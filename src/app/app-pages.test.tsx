@@ -87,24 +87,31 @@ describe('AppPages', () => {
   });
 });
 
+/** A stack of counter pages, without a shell; gives the navigator and the page boxes in stack order. */
+function startStack() {
+  const router = createMemoryRouter([{ path: '*' }]);
+  const navigator = new AppNavigator(router, {
+    tabPaths: [],
+    startPath: '/a',
+    homePath: '/a',
+    catchesBack: () => true,
+    ignoresForeignNavigation: () => false,
+    dismissOverlay: () => false,
+    exitApp: () => undefined,
+  });
+  navigator.start();
+  const { container } = render(
+    <ThemeForMode mode="light">
+      <PageStack navigator={navigator} renderPage={(page) => <Counter title={page.path} />} />
+    </ThemeForMode>,
+  );
+  const boxes = () => [...container.firstElementChild!.children] as HTMLElement[];
+  return { navigator, boxes };
+}
+
 describe('the page stack', () => {
   it('keeps the state of a page while one is pushed above it', async () => {
-    const router = createMemoryRouter([{ path: '*' }]);
-    const navigator = new AppNavigator(router, {
-      tabPaths: [],
-      startPath: '/a',
-      homePath: '/a',
-      catchesBack: () => true,
-      ignoresForeignNavigation: () => false,
-      dismissOverlay: () => false,
-      exitApp: () => undefined,
-    });
-    navigator.start();
-    render(
-      <ThemeForMode mode="light">
-        <PageStack navigator={navigator} renderPage={(page) => <Counter title={page.path} />} />
-      </ThemeForMode>,
-    );
+    const { navigator } = startStack();
     const keys = userEvent.setup();
     await keys.click(screen.getByRole('button', { name: 'Counted 0' }));
     act(() => navigator.push('/b'));
@@ -112,5 +119,31 @@ describe('the page stack', () => {
     expect(screen.getByRole('button', { name: 'Counted 0' })).toBeDefined();
     await keys.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Counted 1' })).toBeDefined());
+  });
+
+  it('keeps a covered page laid out but skipped and hidden from assistive technology', async () => {
+    const { navigator, boxes } = startStack();
+    act(() => navigator.push('/b'));
+    await heading('/b');
+    const [covered, top] = boxes();
+    // Left in the layout, so uncovering it lays out nothing anew; its contents are neither drawn nor reached.
+    expect(covered!.hidden).toBe(false);
+    expect(covered!.style.contentVisibility).toBe('hidden');
+    expect(covered!.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('heading', { name: '/a' })).toBeNull();
+    expect(top!.style.contentVisibility).toBe('visible');
+    expect(top!.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('hides a popped page at once and takes it down after the next frame', async () => {
+    const { navigator, boxes } = startStack();
+    act(() => navigator.push('/b'));
+    await heading('/b');
+    act(() => navigator.pop());
+    await heading('/a');
+    const [, popped] = boxes();
+    expect(popped!.style.contentVisibility).toBe('hidden');
+    expect(screen.queryByRole('heading', { name: '/b' })).toBeNull();
+    await waitFor(() => expect(boxes()).toHaveLength(1));
   });
 });

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageHolds, PageHoldsContext } from './page-holds';
 
 type Offsets = Map<Element, readonly [top: number, left: number]>;
@@ -20,6 +20,14 @@ export interface KeptAliveProps {
   active: boolean;
   /** A class for the view's box, such as the page transition of a pushed page. */
   className?: string;
+  /** The view's box's own style, such as its place among views stacked in one place. */
+  style?: CSSProperties;
+  /**
+   * While hidden, the view keeps its layout and only its drawing and its updates' layout are skipped
+   * (`content-visibility: hidden`), so showing it again lays out only what changed; it keeps its box, so
+   * views kept this way must be stacked in one place. Otherwise it leaves the layout (`display: none`).
+   */
+  keepsLayout?: boolean;
   children: ReactNode;
 }
 
@@ -28,8 +36,9 @@ export interface KeptAliveProps {
  * scrolling element inside it (some browsers reset those while the view is hidden) and the providers
  * its screens hold (`useHeldWhileHidden`) until it goes for good.
  */
-export function KeptAlive({ active, className, children }: KeptAliveProps) {
+export function KeptAlive({ active, className, style, keepsLayout = false, children }: KeptAliveProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const shown = useRef(active);
   const offsets = useRef<Offsets>(new Map());
   const store = useStore();
   const [holds] = useState(() => new PageHolds(store));
@@ -40,18 +49,26 @@ export function KeptAlive({ active, className, children }: KeptAliveProps) {
     const kept = offsets.current;
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (target instanceof Element && !node.hidden) kept.set(target, [target.scrollTop, target.scrollLeft]);
+      if (target instanceof Element && shown.current) kept.set(target, [target.scrollTop, target.scrollLeft]);
     };
     node.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => node.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
 
   useLayoutEffect(() => {
+    shown.current = active;
     if (active) restoreOffsets(offsets.current);
   }, [active]);
 
   return (
-    <div ref={ref} hidden={!active} inert={!active} className={className}>
+    <div
+      ref={ref}
+      hidden={!active && !keepsLayout}
+      inert={!active && !keepsLayout}
+      aria-hidden={active ? undefined : true}
+      className={className}
+      style={keepsLayout ? { ...style, contentVisibility: active ? 'visible' : 'hidden' } : style}
+    >
       <PageHoldsContext.Provider value={holds}>{children}</PageHoldsContext.Provider>
     </div>
   );

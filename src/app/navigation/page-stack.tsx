@@ -1,7 +1,16 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { afterNextPaint } from '../../core/widgets/after-next-paint';
 import { NavigationContext } from '../../core/widgets/navigation-context';
 import { AppNavigationContext, type AppNavigation } from './app-navigation';
 import type { AppNavigator, NavigatorSnapshot, PageEntry } from './app-navigator';
+import { ignoreContinuedClicks } from './continued-clicks';
 import { KeptAlive } from './kept-alive';
 
 export interface PageNavigationProps {
@@ -57,19 +66,62 @@ export const pageTransitionStyles = {
   '@media (prefers-reduced-motion: reduce)': { [`.${PAGE_TRANSITION_CLASS}`]: { animation: 'none' } },
 };
 
-/** Every page of the stack stays mounted; only the top one is shown. */
+/** The stack's box: one grid cell, in which every page lies. */
+const STACK_STYLE: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' };
+const PAGE_STYLE: CSSProperties = { gridArea: '1 / 1' };
+
+/**
+ * The pages drawn last time that the stack has just popped: they stay, hidden, until the frame that
+ * uncovers the page below has been drawn, so that frame does not wait for their screens to be taken down.
+ * The rest of a double click that closed a page does not press what it uncovered.
+ */
+function usePoppedPages(pages: readonly PageEntry[]): readonly PageEntry[] {
+  const [drawn, setDrawn] = useState(pages);
+  const [popped, setPopped] = useState<readonly PageEntry[]>([]);
+  if (drawn !== pages) {
+    setDrawn(pages);
+    const isPop = pages.length < drawn.length && pages.every((page, index) => page === drawn[index]);
+    if (isPop) setPopped((earlier) => [...drawn.slice(pages.length), ...earlier]);
+  }
+  useEffect(() => {
+    if (popped.length === 0) return;
+    // It ends by itself, once the clicks go on or stop.
+    ignoreContinuedClicks();
+    let current = true;
+    void afterNextPaint().then(() => {
+      if (current) setPopped([]);
+    });
+    return () => {
+      current = false;
+    };
+  }, [popped]);
+  return popped;
+}
+
+/**
+ * Every page of the stack stays mounted; only the top one is shown. All lie in one place, the pages below
+ * the top keeping their layout, so a pop draws the page it uncovers without laying it out anew.
+ */
 export function PageStack({ navigator, renderPage }: PageStackProps) {
   const { pages } = useNavigatorSnapshot(navigator);
+  const popped = usePoppedPages(pages);
   const top = pages.length - 1;
-  return pages.map((page, index) => (
-    <KeptAlive
-      key={page.key}
-      active={index === top}
-      {...(index > 0 ? { className: PAGE_TRANSITION_CLASS } : {})}
-    >
-      <PageNavigation navigator={navigator} path={page.path} canPop={index > 0}>
-        {renderPage(page)}
-      </PageNavigation>
-    </KeptAlive>
-  ));
+  const drawn = popped.length === 0 ? pages : [...pages, ...popped];
+  return (
+    <div style={STACK_STYLE}>
+      {drawn.map((page, index) => (
+        <KeptAlive
+          key={page.key}
+          active={index === top}
+          keepsLayout
+          style={PAGE_STYLE}
+          {...(index > 0 ? { className: PAGE_TRANSITION_CLASS } : {})}
+        >
+          <PageNavigation navigator={navigator} path={page.path} canPop={index > 0}>
+            {renderPage(page)}
+          </PageNavigation>
+        </KeptAlive>
+      ))}
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
-import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './app-colors';
 import { APP_FONT_FAMILY, appTextStyles, rem } from './app-text-styles';
-import { DARK_SELECTED_TINT, onFillShade, textShadesFor, type TextShades } from './text-shades';
+import { DARK_SELECTED_TINT, hoverFill, onFillShade, textShadesFor, type TextShades } from './text-shades';
 import type { AppSurfaces } from './theme-augmentation';
 import './theme-augmentation';
 
@@ -74,6 +74,12 @@ export function compactText(muted: string = AppColors.muted) {
   };
 }
 
+/** A palette colour whose fill carries text: its label's shade, and the fill under the pointer. */
+function fillColor(main: string) {
+  const contrastText = onFillShade(main);
+  return { main, dark: hoverFill(main, contrastText), contrastText };
+}
+
 /** The text shade of each of the toolkit's colour names, for text and outlined buttons. */
 function buttonTextColor(shades: TextShades, color: unknown): string | undefined {
   switch (color) {
@@ -103,18 +109,18 @@ function build(scheme: ColorScheme): Theme {
     breakpoints: { values: { xs: 0, sm: BREAKPOINTS.tablet, md: BREAKPOINTS.wide, lg: 1200, xl: 1536 } },
     palette: {
       mode: scheme.brightness,
+      // The toolkit fills a button with `dark` under the pointer: a shade its label still reads on.
       primary: {
         main: AppColors.primary,
-        // The fill of a pressed or hovered filled button: lighter, not deeper, so its deep label still reads.
-        dark: lighten(AppColors.primary, 0.12),
+        dark: hoverFill(AppColors.primary, shades.onPrimary),
         contrastText: shades.onPrimary,
       },
-      secondary: { main: AppColors.secondary, contrastText: onFillShade(AppColors.secondary) },
-      tertiary: { main: AppColors.warning, contrastText: onFillShade(AppColors.warning) },
-      error: { main: AppColors.expense, contrastText: onFillShade(AppColors.expense) },
-      warning: { main: AppColors.warning, contrastText: onFillShade(AppColors.warning) },
-      success: { main: AppColors.income, contrastText: onFillShade(AppColors.income) },
-      info: { main: AppColors.secondary, contrastText: onFillShade(AppColors.secondary) },
+      secondary: fillColor(AppColors.secondary),
+      tertiary: fillColor(AppColors.warning),
+      error: fillColor(AppColors.expense),
+      warning: fillColor(AppColors.warning),
+      success: fillColor(AppColors.income),
+      info: fillColor(AppColors.secondary),
       background: { default: surfaces.page, paper: surfaces.raised },
       text: { primary: surfaces.onSurface, secondary: shades.muted },
       divider: surfaces.outlineVariant,

@@ -127,6 +127,17 @@ describe('the themes', () => {
     );
   });
 
+  it.each(['light', 'dark'] as const)('%s keeps filled labels readable under the pointer', (brightness) => {
+    const { palette } = AppTheme[brightness];
+    for (const name of ['primary', 'secondary', 'tertiary', 'error', 'warning', 'success', 'info'] as const) {
+      const { main, dark, contrastText } = palette[name];
+      expect(dark, name).not.toBe(main);
+      expect(getContrastRatio(contrastText, dark), name).toBeGreaterThanOrEqual(
+        getContrastRatio(contrastText, main),
+      );
+    }
+  });
+
   it('has a dark selected tint on which the dark violet text reads', () => {
     const { surfaces, textShades } = AppTheme.dark.palette;
     expect(getContrastRatio(textShades.primary, surfaces.chipSelected)).toBeGreaterThanOrEqual(TEXT_CONTRAST);

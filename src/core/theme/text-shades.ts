@@ -119,6 +119,19 @@ export function onFillShade(fill: string): string {
   return shade;
 }
 
+/** How far a filled control's fill moves under the pointer or a press. */
+const HOVER_SHIFT = 0.12;
+
+/**
+ * The fill a filled button takes under the pointer: `fill` moved away from its text's shade (lighter
+ * under dark text, darker under light text), so the label reads at least as well as at rest.
+ */
+export function hoverFill(fill: string, text: string): string {
+  const textIsDarker = getContrastRatio(text, '#000000') < getContrastRatio(fill, '#000000');
+  const shift = textIsDarker ? lighten : darken;
+  return rgbToHex(hslToRgb(shift(toHsl(fill), HOVER_SHIFT))).toUpperCase();
+}
+
 /** The text shades of the palette's meaning colours in one theme. */
 export interface TextShades {
   readonly primary: string;

@@ -13,12 +13,20 @@ function atLatest(start: (done: () => void) => void): Promise<void> {
 }
 
 /**
- * Resolves once the browser has drawn the next frame (a task posted from its animation frame runs after
- * its style, layout and paint) and then has a moment with nothing to do; each wait ends after 100 ms at
- * the latest. Work started then neither delays the frame nor waits behind the redraws that follow it.
+ * Resolves once the browser has drawn the next frame: a task posted from its animation frame runs after
+ * its style, layout and paint. The wait ends after 100 ms at the latest.
+ */
+export function afterNextPaint(): Promise<void> {
+  return atLatest((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
+/**
+ * Resolves once the browser has drawn the next frame and then has a moment with nothing to do; each wait
+ * ends after 100 ms at the latest. Work started then neither delays the frame nor waits behind the redraws
+ * that follow it.
  */
 export async function afterNextPaintAndIdle(): Promise<void> {
-  await atLatest((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await afterNextPaint();
   await atLatest((done) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(done);
     else setTimeout(done, 0);

@@ -11,10 +11,11 @@ export interface FormSave {
   setError(message: string | null): void;
   /**
    * Runs `work` unless a save of this form is running already, then `close` if the form is still shown,
-   * after which the form takes no further save; a failure becomes the error's text. The last error is
+   * after which the form takes no further save; a failure (thrown or rejected) becomes the error's text.
+   * Work that is done when it returns (no promise) closes the form in the same moment. The last error is
    * cleared at the start.
    */
-  submit(work: () => Promise<void>, close: () => void): Promise<void>;
+  submit(work: () => Promise<void> | void, close: () => void): Promise<void>;
 }
 
 /**
@@ -27,18 +28,25 @@ export function useFormSave(initialError: string | null = null): FormSave {
   const shown = useShownRef();
 
   const submit = useCallback(
-    (work: () => Promise<void>, close: () => void) =>
-      run(async () => {
+    (work: () => Promise<void> | void, close: () => void) =>
+      run(() => {
         setError(null);
-        try {
-          await work();
-        } catch (failure) {
+        const fail = (failure: unknown) => {
           if (shown.current) setError(errorText(failure));
-          return;
+        };
+        const closeIfShown = () => {
+          if (!shown.current) return undefined;
+          close();
+          return CLOSING;
+        };
+        let result: Promise<void> | void;
+        try {
+          result = work();
+        } catch (failure) {
+          fail(failure);
+          return undefined;
         }
-        if (!shown.current) return;
-        close();
-        return CLOSING;
+        return result instanceof Promise ? result.then(closeIfShown, fail) : closeIfShown();
       }),
     [run, shown],
   );

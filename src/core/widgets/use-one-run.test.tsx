@@ -2,6 +2,7 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValidationFailure } from '../errors/failure';
+import { useFormSave } from './use-form-save';
 import { CLOSING, useOneRun } from './use-one-run';
 import { saveThenClose, useSheetSave, type SheetSave } from './use-sheet-save';
 
@@ -67,6 +68,62 @@ describe('useOneRun', () => {
     pressTwiceAtOnce();
     expect(work).toHaveBeenCalledOnce();
     expect(busy()).toBe('true');
+  });
+});
+
+/** A form's save bar over `useFormSave`: its error line and its button. */
+function FormSaveBar({ work, close }: { work: () => Promise<void> | void; close: () => void }) {
+  const { saving, error, submit } = useFormSave();
+  return (
+    <>
+      {error !== null && <p role="alert">{error}</p>}
+      <button type="button" aria-busy={saving} onClick={() => void submit(work, close)}>
+        Save
+      </button>
+    </>
+  );
+}
+
+describe('useFormSave', () => {
+  it('closes in the same moment when the work is done as it returns, and saves no more', () => {
+    const close = vi.fn();
+    const work = vi.fn(() => undefined);
+    render(<FormSaveBar work={work} close={close} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      button.click();
+      // Before any promise has settled: the form's page goes in the same redraw as the press.
+      expect(close).toHaveBeenCalledOnce();
+      button.click();
+    });
+    // The form is gone from view, so the button is not redrawn as busy; the guard holds all the same.
+    expect(busy()).toBe('false');
+    act(() => button.click());
+    expect(work).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  const refusal = () => new ValidationFailure('Choose an account and category');
+  it.each<[string, () => Promise<void> | void]>([
+    [
+      'thrown as the work starts',
+      () => {
+        throw refusal();
+      },
+    ],
+    ['of work that ran on', () => Promise.reject(refusal())],
+  ])('shows a failure %s, stays open and takes the next press', async (_case, failing) => {
+    const close = vi.fn();
+    const results = [failing, () => undefined];
+    const work = vi.fn(() => results.shift()!());
+    render(<FormSaveBar work={work} close={close} />);
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
+    expect(screen.getByRole('alert').textContent).toBe('Choose an account and category');
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
+    expect(work).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -17,7 +17,7 @@ function useShownPlace(open: boolean, anchor: RefObject<HTMLElement | null>, hid
     if (!open) return;
     let frame = 0;
     const follow = () => {
-      if (anchor.current?.closest('[hidden]')) {
+      if (anchor.current?.closest('[hidden], [inert]')) {
         hide();
         return;
       }

@@ -6,6 +6,7 @@ import { Money } from '../../../core/utils/money';
 import { transactionFixture } from '../../home/presentation/testing/snapshot-fixture';
 import type { PreparedPosting } from './add-transaction-saver';
 import {
+  isPendingRow,
   pendingRow,
   pendingTransactionsProvider,
   postShownAtOnce,
@@ -61,6 +62,9 @@ describe('pendingRow', () => {
       isMandatory: false,
       status: 'posted',
     });
+    // Told apart from the stored row, even one equal to it.
+    expect(isPendingRow(row)).toBe(true);
+    expect(isPendingRow(stored(9))).toBe(false);
   });
 
   it('draws an income as one', () => {

@@ -18,13 +18,19 @@ export const pendingTransactionsProvider = atom<readonly PendingTransaction[]>([
 pendingTransactionsProvider.debugLabel = 'pendingTransactionsProvider';
 
 let pendingCount = 0;
+const pendingRows = new WeakSet<Transaction>();
+
+/** Whether `row` was drawn from the values of a posting under way, not read from the ledger. */
+export function isPendingRow(row: Transaction): boolean {
+  return pendingRows.has(row);
+}
 
 /** The row the ledger will store for `prepared`, as far as the lists show it. */
 export function pendingRow(prepared: PreparedPosting, now: Instant): Transaction {
   pendingCount++;
   const { params, account } = prepared;
   const expense = prepared.isExpense ? prepared.params : null;
-  return new Transaction({
+  const row = new Transaction({
     id: `pending-${pendingCount}`,
     operationId: `pending-${pendingCount}`,
     // The ledger posts an expense paid by card as a card purchase.
@@ -57,6 +63,8 @@ export function pendingRow(prepared: PreparedPosting, now: Instant): Transaction
     updatedAt: now,
     archivedAt: null,
   });
+  pendingRows.add(row);
+  return row;
 }
 
 const seconds = (row: Transaction) => row.occurredAt.toUtc().epochSeconds;

@@ -225,10 +225,10 @@ export function AddTransactionScreen() {
 
   /**
    * Validates and posts; a failure is thrown for the save bar to show. Without a receipt the form closes
-   * once the checks pass and the lists show the new transaction at once while it is posted; should the
-   * posting fail, the form opens again as it was, with the failure's text.
+   * in the same moment once the checks pass, and the lists show the new transaction at once while it is
+   * posted; should the posting fail, the form opens again as it was, with the failure's text.
    */
-  const save = async () => {
+  const save = (): Promise<void> | void => {
     const draft: AddTransactionDraft = {
       isExpense,
       amountText: amount,
@@ -245,11 +245,12 @@ export function AddTransactionScreen() {
     };
     const db = store.get(appDatabaseProvider);
     if (draft.receipt !== null || saver.postedTransactionId !== null) {
-      await saver.save(draft, choices.accounts, choices.categories);
-      // The page below (the list, the wallets) then shows the new transaction as soon as it is
-      // uncovered, in one redraw, instead of showing the old rows first.
-      await viewsCaughtUp(db);
-      return;
+      return (async () => {
+        await saver.save(draft, choices.accounts, choices.categories);
+        // The page below (the list, the wallets) then shows the new transaction as soon as it is
+        // uncovered, in one redraw, instead of showing the old rows first.
+        await viewsCaughtUp(db);
+      })();
     }
     const prepared = saver.prepare(draft, choices.accounts, choices.categories);
     // The posting starts once the list below has been drawn with the new row and the page is idle, so
@@ -445,7 +446,7 @@ function SaveBar({
   initialError,
 }: {
   label: string;
-  onSave: () => Promise<void>;
+  onSave: () => Promise<void> | void;
   /** Closes the form once it has saved. */
   onSaved: () => void;
   /** The failure of a posting made after the form had closed, shown when it opens again. */

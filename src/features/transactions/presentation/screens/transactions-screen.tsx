@@ -35,12 +35,13 @@ import { ResponsiveBody } from '../../../../core/widgets/responsive-body';
 import { SectionHeader } from '../../../../core/widgets/section-header';
 import { SkeletonList } from '../../../../core/widgets/skeleton-list';
 import { StatTile } from '../../../../core/widgets/stat-tile';
+import { useSteadyRows } from '../../../../core/widgets/use-steady-rows';
 import { ZelCard } from '../../../../core/widgets/zel-card';
 import { TintedIconBadge } from '../../../../core/widgets/tinted-icon-badge';
 import { ZelDonutCard } from '../../../../core/widgets/zel-donut-card';
 import { ZelScaffold } from '../../../../core/widgets/zel-scaffold';
 import { Money } from '../../../../core/utils/money';
-import { pendingTransactionsProvider, withPending } from '../pending-transactions';
+import { isPendingRow, pendingTransactionsProvider, withPending } from '../pending-transactions';
 import { transactionsStateProvider } from '../providers/transactions-provider';
 import { transactionSubtitle, transactionTitle } from '../transaction-row-texts';
 import { searchTransactions } from '../transaction-search';
@@ -111,7 +112,8 @@ function TransactionsArea({ query, hidden }: { query: string; hidden: boolean })
   const state = useAtomValue(transactionsStateProvider);
   const pending = useAtomValue(pendingTransactionsProvider);
   const navigation = useAppNavigation();
-  const stored = state.state === 'hasData' ? state.data : NO_ROWS;
+  // Rows unchanged by a new run keep their objects, so their cards are compared by identity alone.
+  const stored = useSteadyRows(state.state === 'hasData' ? state.data : NO_ROWS);
   // A posting under way shows at once, drawn from what was sent, until its stored row is listed.
   const all = useMemo(() => withPending(stored, pending, RECENT_LIMIT), [stored, pending]);
   const rows = useMemo(() => searchTransactions(all, query), [all, query]);
@@ -235,6 +237,10 @@ const rowStyle = {
   margin: `-${SHADOW_ROOM.top}px -${SHADOW_ROOM.sides}px -${SHADOW_ROOM.bottom}px`,
 } as const;
 
+// A row drawn at once after a save, at the top, is laid out with its contents from the start: left to
+// content-visibility, it would be laid out empty first and again once found on screen, in the same frame.
+const pendingRowStyle = { ...rowStyle, contentVisibility: 'visible' } as const;
+
 const listStyle = {
   listStyle: 'none',
   margin: 0,
@@ -277,7 +283,7 @@ const TransactionRow = memo(function TransactionRow({ row, hidden }: Transaction
     // Cards out of view are neither laid out nor painted: showing the page again (it is hidden while
     // a page above it is open) then costs the cards in view, not all two hundred. That clips painting to
     // the item, so the item reaches (by padding, taken back by margins) past the card's shadow.
-    <Box component="li" sx={rowStyle}>
+    <Box component="li" sx={isPendingRow(row) ? pendingRowStyle : rowStyle}>
       <ZelCard
         padding={14}
         accentColor={color}
