@@ -1,7 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { findOnPath } from './find-on-path';
 import { JOURNEY_THEME } from './journey-theme';
 
 declare module 'vitest' {
@@ -15,22 +14,6 @@ const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chr
 
 export const NO_CHROMIUM =
   'No Chromium found on PATH or in CHROMIUM_PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable';
-
-/** The first executable named `names` in a directory of PATH, or null. */
-export function findOnPath(names: readonly string[]): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const full = join(dir, name);
-      try {
-        accessSync(full, constants.X_OK);
-        return full;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return null;
-}
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first candidate found on PATH. */
 export function findChromium(): string {

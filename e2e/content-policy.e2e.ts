@@ -105,8 +105,8 @@ describe('the content policy', () => {
     server = await startCloudServer();
   });
   afterAll(async () => {
-    await server.close();
-    await browser.close();
+    await server?.close();
+    await browser?.close();
   });
 
   it('is in the built page, and in the server’s answers with frame-ancestors', async () => {

@@ -47,7 +47,7 @@ describe('errors and messages in view', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it("brings the wallet form's error into view above the save bar, however far up the form is scrolled", async () => {

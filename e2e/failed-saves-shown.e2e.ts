@@ -22,7 +22,7 @@ describe('a failed save on a phone says why and keeps what was typed', () => {
     page = await onboardOn(await phoneContext(browser), NOW);
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows why a budget was not created, keeps the sheet, and creates it once the amount is right', async () => {

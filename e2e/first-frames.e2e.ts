@@ -44,7 +44,7 @@ describe.each(JOURNEY_SIZES)('the frames between screens, %s', (_size, makeConte
     await completeOnboarding(page, { pin: PIN });
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('go from the splash to the lock after a reload with nothing blank between them', async () => {

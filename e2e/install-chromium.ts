@@ -3,7 +3,8 @@
  * possible (root, with apt-get), else stops the run with what to install.
  */
 import { execFileSync } from 'node:child_process';
-import { findChromium, findOnPath, NO_CHROMIUM } from './browser';
+import { findChromium, NO_CHROMIUM } from './browser';
+import { findOnPath } from './find-on-path';
 
 function chromium(): string | null {
   try {

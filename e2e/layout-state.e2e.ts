@@ -66,7 +66,7 @@ describe.each([
     await completeOnboarding(page);
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('keeps the search query, the period, the scroll position and an open picker', async () => {
@@ -107,7 +107,7 @@ describe.each([
 describe('a tab kept hidden while the theme changes', () => {
   let browser: Browser;
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('shows the new theme in every card when it comes back, as a fresh drawing would', async () => {

@@ -27,7 +27,7 @@ describe('navigation the app did not make', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('never leaves onboarding, the splash or the lock, and opens pages on top once unlocked', async () => {

@@ -52,7 +52,7 @@ describe.each(PRESSES)('every save runs once for %s', (_press, press) => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
   afterEach(() => {
     // Nothing a second press set off may fail unseen either.

@@ -39,7 +39,7 @@ describe('a database worker that dies', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
+    await browser?.close();
   });
 
   it('under Home shows the error with Retry, and Retry brings Home back with its data', async () => {
