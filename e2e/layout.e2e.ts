@@ -12,9 +12,9 @@ interface BodyBox {
 
 async function measureBody(page: Page): Promise<BodyBox> {
   return page.evaluate(() => {
-    // The page shown: the tabs below it keep theirs, hidden.
-    const body = [...document.querySelectorAll<HTMLElement>('[data-responsive-body]')].find(
-      (element) => element.getClientRects().length > 0,
+    // The page shown: the pages and tabs below it keep theirs, hidden.
+    const body = [...document.querySelectorAll<HTMLElement>('[data-responsive-body]')].find((element) =>
+      element.checkVisibility(),
     )!;
     const area = body.parentElement!;
     const style = getComputedStyle(body);

@@ -21,9 +21,7 @@ function backButton(page: Page) {
 /** The scroll container of the page shown now. */
 function scrollOfShownPage(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const main = [...document.querySelectorAll('main')].find(
-      (element) => element.getClientRects().length > 0,
-    );
+    const main = [...document.querySelectorAll('main')].find((element) => element.checkVisibility());
     return main?.scrollTop ?? -1;
   });
 }
@@ -85,9 +83,7 @@ describe.each(JOURNEY_SIZES)('navigation, %s', (_size, makeContext) => {
     await heading(page, 'Home').waitFor();
     // The Home screen is still a short page: make it long enough to scroll.
     await page.evaluate(() => {
-      const main = [...document.querySelectorAll('main')].find(
-        (element) => element.getClientRects().length > 0,
-      )!;
+      const main = [...document.querySelectorAll('main')].find((element) => element.checkVisibility())!;
       const filler = document.createElement('div');
       filler.style.height = '3000px';
       main.append(filler);

@@ -318,9 +318,7 @@ async function shootAll(
     // Long pages: screen by screen down to their end.
     for (let part = 2; part <= 6; part++) {
       const moved = await page.evaluate(() => {
-        const main = [...document.querySelectorAll('main')]
-          .filter((m) => m.getClientRects().length > 0)
-          .at(-1);
+        const main = [...document.querySelectorAll('main')].filter((m) => m.checkVisibility()).at(-1);
         if (main === undefined || main.scrollTop + main.clientHeight >= main.scrollHeight - 4) return false;
         main.scrollTop += main.clientHeight * 0.8;
         return true;

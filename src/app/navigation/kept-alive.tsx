@@ -1,5 +1,6 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { COVERED_PAGE_ATTRIBUTE } from '../../core/widgets/covered-page';
 import { PageHolds, PageHoldsContext } from './page-holds';
 
 type Offsets = Map<Element, readonly [top: number, left: number]>;
@@ -66,6 +67,7 @@ export function KeptAlive({ active, className, style, keepsLayout = false, child
       hidden={!active && !keepsLayout}
       inert={!active && !keepsLayout}
       aria-hidden={active ? undefined : true}
+      {...(active ? {} : { [COVERED_PAGE_ATTRIBUTE]: '' })}
       className={className}
       style={keepsLayout ? { ...style, contentVisibility: active ? 'visible' : 'hidden' } : style}
     >

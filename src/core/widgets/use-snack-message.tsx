@@ -1,6 +1,7 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { isOutOfSight } from './covered-page';
 import { SNACK_CLEARANCE_SELECTOR, snackBottomOffset } from './snack-clearance';
 
 const SHOWN_FOR_MS = 4000;
@@ -17,7 +18,7 @@ function useShownPlace(open: boolean, anchor: RefObject<HTMLElement | null>, hid
     if (!open) return;
     let frame = 0;
     const follow = () => {
-      if (anchor.current?.closest('[hidden], [inert]')) {
+      if (anchor.current && isOutOfSight(anchor.current)) {
         hide();
         return;
       }

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AppColors } from '../theme/app-colors';
 import { rem } from '../theme/app-text-styles';
+import { isOutOfSight } from './covered-page';
 import { FieldHelper, FieldLabel, PrefixBadge } from './field-parts';
 import { applyEdit, type InputFilter } from './input-filter';
 
@@ -65,10 +66,15 @@ export interface ZelTextFieldProps {
 
 const NEXT_FIELD_SELECTOR = 'input:not([type=hidden]), textarea, [role=combobox]';
 
+/** Whether `field` is drawn: not hidden, nor inside a page kept laid out under the one shown. */
+function isShown(field: HTMLElement): boolean {
+  return field.getClientRects().length > 0 && !isOutOfSight(field);
+}
+
 /** Moves the focus to the next field of the page, or lets the keyboard close when there is none. */
 function focusNextField(from: HTMLElement): void {
   const fields = Array.from(document.querySelectorAll<HTMLElement>(NEXT_FIELD_SELECTOR)).filter(
-    (field) => !field.matches(':disabled') && field.getClientRects().length > 0,
+    (field) => !field.matches(':disabled') && isShown(field),
   );
   const next = fields[fields.indexOf(from) + 1];
   if (next === undefined) from.blur();
