@@ -42,10 +42,15 @@ describe('secure storage in the browser', () => {
     const hash = await page.evaluate(() => window.zelqoSecurity!.read('pin', 'zelqo_pin_hash'));
     expect(salt).toMatch(/^[0-9]{16}$/);
     expect(hash).toMatch(/^[0-9a-f]{64}$/);
-    const everything = JSON.stringify(records);
+    // A record's bytes are written out in hex, in which four plain digits turn up by chance: each secret
+    // is looked for as text outside the bytes, and as the hex of its text inside them.
+    const bytes = records.map((record) => (record.kind === 'sealed' ? record.hex : '')).join(' ');
+    const rest = JSON.stringify(
+      records.map((record) => (record.kind === 'sealed' ? { ...record, hex: '' } : record)),
+    );
     for (const plain of [secret, salt!, hash!, '4826']) {
-      expect(everything).not.toContain(plain);
-      expect(everything).not.toContain(hexOf(plain));
+      expect(rest).not.toContain(plain);
+      expect(bytes).not.toContain(hexOf(plain));
     }
     expect(records.filter((r) => r.kind === 'other')).toEqual([]);
     expect(records.filter((r) => r.kind === 'cryptoKey')).toEqual([
