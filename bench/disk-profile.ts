@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
+import { findChromium, giveNameHelper } from '../e2e/browser';
 
 type ContextOptions = Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, 'args'>;
 
@@ -25,9 +25,7 @@ export async function launchDiskProfile(options: ContextOptions = {}): Promise<D
     ...options,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  // The bench's compiler names the functions the journeys' helpers send to the page through a helper of
-  // its own; the page gets one that leaves them as they are.
-  await context.addInitScript('globalThis.__name ??= (target) => target;');
+  await giveNameHelper(context);
   return {
     context,
     close: async () => {

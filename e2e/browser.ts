@@ -114,3 +114,12 @@ export async function addVirtualAuthenticator(
   });
   return { cdp, authenticatorId };
 }
+
+/**
+ * Scripts run outside vitest (benchmarks, screenshots) are compiled with function names kept through a
+ * helper of their compiler's own, which functions they send to the page call: the page gets one that
+ * leaves them as they are.
+ */
+export async function giveNameHelper(context: BrowserContext): Promise<void> {
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
+}

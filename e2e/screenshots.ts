@@ -10,7 +10,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { serveApp } from '../bench/harness-server';
 import { Instant } from '../src/core/database/record/instant';
 import { makeBackupDocument, writeBackupFile, type SeedTransaction } from './backup-files';
-import { desktopContext, launchBrowser, phoneContext } from './browser';
+import { desktopContext, giveNameHelper, launchBrowser, phoneContext } from './browser';
 import { completeOnboarding, openTab, waitPastSplash } from './flows';
 
 // The backup's times are local times of Dubai, as the pictures' browser is.
@@ -40,6 +40,7 @@ interface Picture {
 
 async function take(browser: Browser, appUrl: string, backup: string, { makeContext, out }: Picture) {
   const context = await makeContext(browser);
+  await giveNameHelper(context);
   try {
     await context.clock.setFixedTime(NOW);
     const page = await context.newPage();
