@@ -9,6 +9,7 @@ import {
   isPendingRow,
   pendingRow,
   pendingTransactionsProvider,
+  postingsAnswered,
   postShownAtOnce,
   withPending,
   type PendingTransaction,
@@ -44,6 +45,7 @@ const stored = (hour: number): Transaction =>
 const pending = (prepared: PreparedPosting, postedId: string | null = null): PendingTransaction => ({
   row: pendingRow(prepared, at(0)),
   postedId,
+  answered: Promise.resolve(),
 });
 
 describe('pendingRow', () => {
@@ -152,4 +154,33 @@ describe('postShownAtOnce', () => {
     expect(store.get(pendingTransactionsProvider)).toEqual([]);
     expect(caughtUp).toBe(false);
   });
+
+  it.each([
+    ['worked', (settle: Settle) => settle.resolve('tx-1')],
+    ['failed', (settle: Settle) => settle.reject(new Error('Insufficient balance'))],
+  ])('lets a reader wait until a posting under way has answered: %s', async (_outcome, answer) => {
+    const store = createStore();
+    let settle!: Settle;
+    const posting = postShownAtOnce(
+      store,
+      expense(at(9)),
+      () => new Promise<string>((resolve, reject) => (settle = { resolve, reject })),
+      // The lists catching up is no part of the answer.
+      () => new Promise<void>(() => {}),
+    );
+    posting.catch(() => undefined);
+    let answered = false;
+    const waiting = postingsAnswered(store).then(() => (answered = true));
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    answer(settle);
+    await waiting;
+    expect(answered).toBe(true);
+    await expect(postingsAnswered(createStore())).resolves.toBeUndefined();
+  });
 });
+
+interface Settle {
+  resolve(id: string): void;
+  reject(failure: Error): void;
+}

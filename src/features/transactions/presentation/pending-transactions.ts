@@ -11,6 +11,8 @@ export interface PendingTransaction {
   readonly row: Transaction;
   /** The stored transaction's id, once the posting has answered: the lists then show that row. */
   postedId: string | null;
+  /** Settles once the posting has answered, whether it worked or failed. */
+  readonly answered: Promise<void>;
 }
 
 /** The postings under way, newest last; each leaves once the lists show its stored row, or it failed. */
@@ -102,7 +104,12 @@ export async function postShownAtOnce(
   post: () => Promise<string>,
   caughtUp: () => Promise<void>,
 ): Promise<string> {
-  const entry: PendingTransaction = { row: pendingRow(prepared, Instant.now()), postedId: null };
+  let answer = () => {};
+  const entry: PendingTransaction = {
+    row: pendingRow(prepared, Instant.now()),
+    postedId: null,
+    answered: new Promise<void>((resolve) => (answer = resolve)),
+  };
   store.set(pendingTransactionsProvider, (current) => [...current, entry]);
   const leave = () => store.set(pendingTransactionsProvider, (current) => current.filter((e) => e !== entry));
   try {
@@ -110,6 +117,8 @@ export async function postShownAtOnce(
   } catch (failure) {
     leave();
     throw failure;
+  } finally {
+    answer();
   }
   try {
     await caughtUp();
@@ -117,4 +126,12 @@ export async function postShownAtOnce(
     leave();
   }
   return entry.postedId;
+}
+
+/**
+ * Resolves once every posting under way has answered, worked or failed: balances read after it include
+ * them. A posting started later is not waited for.
+ */
+export async function postingsAnswered(store: Store): Promise<void> {
+  await Promise.all(store.get(pendingTransactionsProvider).map((entry) => entry.answered));
 }

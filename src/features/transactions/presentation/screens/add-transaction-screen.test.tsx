@@ -215,6 +215,22 @@ describe('the add-transaction form', () => {
     expect(await transactions()).toMatchObject([{ merchant: 'Kiosk', amount_minor: 1250 }]);
   });
 
+  it('opened again while the last posting is under way, shows the balance after it', async () => {
+    await addWallet('bank', 'current', 100_000, 'Zeta bank');
+    renderForm();
+    await waitFor(() => expect(categoryField().textContent).toBe('Education'));
+    await userEvent.type(amount(), '12.5');
+    await userEvent.type(screen.getByLabelText('Merchant'), 'Kiosk');
+    await userEvent.click(saveButton());
+    expect(container.read(pendingTransactionsProvider)).toHaveLength(1);
+
+    cleanup();
+    renderForm();
+    const wallet = screen.getByRole('button', { name: /^Bank, card, or cash/ });
+    await waitFor(() => expect(wallet.textContent).toContain('AED 987.50'));
+    expect(container.read(pendingTransactionsProvider)).toEqual([]);
+  });
+
   it('opens again as it was, with the refusal, when the posting fails after the form closed', async () => {
     await addWallet('bank', 'current', 100_000);
     renderForm();

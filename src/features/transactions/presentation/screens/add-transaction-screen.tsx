@@ -46,7 +46,7 @@ import { ZelTextField } from '../../../../core/widgets/zel-text-field';
 import { currencyOf, settleChoices, type FormChoices } from '../add-transaction-choices';
 import { failedSaveProvider } from '../add-transaction-retry';
 import { AddTransactionSaver, type AddTransactionDraft } from '../add-transaction-saver';
-import { postShownAtOnce } from '../pending-transactions';
+import { postingsAnswered, postShownAtOnce } from '../pending-transactions';
 import { accountSubtitle, accountTitle } from '../pay-from-list';
 import { useShownAgain } from '../use-shown-again';
 import { viewsCaughtUp } from '../views-caught-up';
@@ -166,13 +166,17 @@ export function AddTransactionScreen() {
     return () => URL.revokeObjectURL(receipt.previewUrl);
   }, [receipt]);
 
-  /** Reads the wallets and the categories of the kind, then settles the choices; only the latest read lands. */
+  /**
+   * Reads the wallets and the categories of the kind, then settles the choices; only the latest read lands.
+   * The wallets are read once the postings of forms closed before this one have answered, so their balances
+   * (shown, and checked before a save) include them.
+   */
   const load = useCallback(
     (expense: boolean) => {
       const run = ++loads.current;
       const transactions = store.get(transactionRepositoryProvider);
       Promise.all([
-        store.get(accountRepositoryProvider).getActiveAccounts(),
+        postingsAnswered(store).then(() => store.get(accountRepositoryProvider).getActiveAccounts()),
         expense ? transactions.expenseCategories() : transactions.incomeCategories(),
       ]).then(
         ([accounts, categories]) => {

@@ -150,6 +150,7 @@ describe('the transactions list', () => {
         Instant.now(),
       ),
       postedId: null,
+      answered: new Promise(() => {}),
     };
     container.store.set(pendingTransactionsProvider, [entry]);
     renderScreen();
