@@ -55,10 +55,12 @@ const checked = new WeakMap<Page, Set<string>>();
 
 /**
  * Checks what the page shows now, at a stop a journey makes anyway: no serious or critical WCAG 2.1 A/AA
- * finding, headings in order, one `h1`. Only at the phone size, and once per stop and theme on a page;
- * `stop` names the place in the message.
+ * finding, headings in order, one `h1`. Only in tests, at the phone size, and once per stop and theme on a
+ * page; `stop` names the place in the message.
  */
 export async function expectAccessible(page: Page, stop: string): Promise<void> {
+  // The shared steps also drive the benches and the screenshot scripts, which check nothing.
+  if (process.env.VITEST === undefined) return;
   if (page.viewportSize()?.width !== CHECKED_WIDTH) return;
   await settle(page);
   const theme = await page.evaluate(() =>

@@ -7,9 +7,9 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/browser';
+import type { Browser, Page } from 'playwright-core';
+import { serveApp } from '../bench/harness-server';
+import { launchBrowser } from '../e2e/browser';
 
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
@@ -352,17 +352,9 @@ async function shootAll(
 async function main(): Promise<void> {
   const folder = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'zelqo-shots-'));
   mkdirSync(folder, { recursive: true });
-  const outDir = mkdtempSync(join(tmpdir(), 'zelqo-shots-app-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    build: { outDir },
-    preview: { host: 'localhost', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
-  const baseUrl = `http://localhost:${address.port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const server = await serveApp();
+  const baseUrl = server.url;
+  const browser = await launchBrowser();
   try {
     const backup = await seedBackup(browser, baseUrl, folder);
     for (const size of SIZES) {

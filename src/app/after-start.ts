@@ -1,3 +1,5 @@
+import { whenIdle } from '../core/widgets/after-next-paint';
+
 /** The performance mark of the moment the splash has read the database and chosen where the start goes. */
 export const START_DECIDED_MARK = 'zelqo:start-decided';
 
@@ -14,15 +16,10 @@ export function startDecided(): void {
   performance.mark(START_DECIDED_MARK);
 }
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-}
-
 /**
  * Runs `task` in the browser's idle time once the start has been decided. Before that the page loads and
  * runs only what the splash, the lock and onboarding need, so the database answers as soon as it can.
  */
 export function afterStart(task: () => void): void {
-  void decided.then(() => whenIdle(task));
+  void decided.then(() => whenIdle(task, 2000));
 }

@@ -6,12 +6,12 @@ import { afterStart } from './after-start';
 import type { AppNavigator, PageEntry } from './navigation/app-navigator';
 import { KeptAlive } from './navigation/kept-alive';
 import { PageNavigation, PageStack, useNavigatorSnapshot } from './navigation/page-stack';
-import { ScreenPreloadContext, type ScreenPreload } from './navigation/screen-preload';
+import { ScreenPreloadContext } from './navigation/screen-preload';
 import {
   loadAllScreens,
-  loadScreenOf,
   lazyComponent,
   pageScreen,
+  preloadScreen,
   shellScaffold,
   tabRoutes,
   TAB_PATHS,
@@ -26,10 +26,6 @@ const notFoundPage = lazyComponent(async () => (await import('./not-found-page')
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SplashView />}>{children}</Suspense>;
 }
-
-// The splash waits for its next screen's code before it leaves; code that fails to load now is asked
-// for again when its screen is shown.
-const preloadScreen: ScreenPreload = (path) => loadScreenOf(path).catch(() => undefined);
 
 interface BranchProps {
   navigator: AppNavigator;
@@ -99,7 +95,7 @@ const FullPage = memo(function FullPage({ screen }: { screen: RouteScreen | null
 
 /**
  * Every page of the app's stack: the shell at a tab path, a route's screen, or the not-found page. The
- * router redraws it at every move in the history; the navigator's stack alone decides what it draws.
+ * root draws it once; the navigator's stack alone decides what it draws.
  */
 export const AppPages = memo(function AppPages({ navigator }: { navigator: AppNavigator }) {
   // Once the start is decided, the other screens' code comes in idle time, so their first opening is quick.

@@ -234,11 +234,12 @@ export function catchesBack(path: string): boolean {
   return TAB_PATHS.includes(path) || pageRoutes.some((route) => route.path === path);
 }
 
-/** Starts loading the code of the screen at `path`, a tab or a page, so that showing it need not wait. */
-export function preloadScreen(path: string): void {
-  const route = [...tabRoutes, ...pageRoutes].find((candidate) => candidate.path === path);
-  // A failed load is tried again when the screen is shown, which shows the error.
-  route?.load().catch(() => undefined);
+/**
+ * Starts loading what showing `path` needs (see `loadScreenOf`), so that showing it need not wait; never
+ * rejects: a failed load is tried again when the screen is shown, which shows the error.
+ */
+export function preloadScreen(path: string): Promise<void> {
+  return loadScreenOf(path).catch(() => undefined);
 }
 
 /** The screen of a full page, or null for a path no row names. */

@@ -27,6 +27,7 @@ export interface KeptAliveProps {
    * While hidden, the view keeps its layout and only its drawing and its updates' layout are skipped
    * (`content-visibility: hidden`), so showing it again lays out only what changed; it keeps its box, so
    * views kept this way must be stacked in one place. Otherwise it leaves the layout (`display: none`).
+   * Either way a hidden view is inert, also where a browser draws it regardless.
    */
   keepsLayout?: boolean;
   children: ReactNode;
@@ -65,7 +66,7 @@ export function KeptAlive({ active, className, style, keepsLayout = false, child
     <div
       ref={ref}
       hidden={!active && !keepsLayout}
-      inert={!active && !keepsLayout}
+      inert={!active}
       aria-hidden={active ? undefined : true}
       {...(active ? {} : { [COVERED_PAGE_ATTRIBUTE]: '' })}
       className={className}

@@ -12,6 +12,19 @@ function daysInMonth(year: number, month: number): number {
   return date.getUTCDate();
 }
 
+const DAY_MILLIS = 24 * 60 * 60 * 1000;
+
+/** Local midnight of `date`'s day. */
+export function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The Monday of `date`'s week at local midnight: whole days back from `date` to Monday, then its midnight. */
+export function localWeekStart(date: Date): Date {
+  const weekday = date.getDay() === 0 ? 7 : date.getDay();
+  return localMidnight(new Date(date.getTime() - (weekday - 1) * DAY_MILLIS));
+}
+
 /**
  * Calendar helpers. Each reads the calendar fields of its argument as that instant shows them (local, or
  * UTC for a UTC instant) and builds local instants from calendar fields.

@@ -27,8 +27,14 @@ export function afterNextPaint(): Promise<void> {
  */
 export async function afterNextPaintAndIdle(): Promise<void> {
   await afterNextPaint();
-  await atLatest((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(done);
-    else setTimeout(done, 0);
-  });
+  await atLatest((done) => whenIdle(done));
+}
+
+/** Runs `task` in the browser's next idle time (at the latest after `timeoutMs`, when given). */
+export function whenIdle(task: () => void, timeoutMs?: number): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, timeoutMs === undefined ? {} : { timeout: timeoutMs });
+  } else {
+    setTimeout(task, 0);
+  }
 }

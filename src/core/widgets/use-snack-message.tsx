@@ -1,6 +1,14 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { isOutOfSight } from './covered-page';
 import { SNACK_CLEARANCE_SELECTOR, snackBottomOffset } from './snack-clearance';
 
@@ -22,9 +30,10 @@ function useShownPlace(open: boolean, anchor: RefObject<HTMLElement | null>, hid
         hide();
         return;
       }
-      const boxes = Array.from(document.querySelectorAll(SNACK_CLEARANCE_SELECTOR), (element) =>
-        element.getBoundingClientRect(),
-      );
+      // Pages kept laid out under the shown one still have boxes: only what is in sight counts.
+      const boxes = Array.from(document.querySelectorAll(SNACK_CLEARANCE_SELECTOR))
+        .filter((element) => !isOutOfSight(element))
+        .map((element) => element.getBoundingClientRect());
       const next = snackBottomOffset({ width: window.innerWidth, height: window.innerHeight }, boxes);
       setBottom((current) => (current === next ? current : next));
       frame = requestAnimationFrame(follow);
@@ -45,6 +54,8 @@ export function useSnackMessage(): { show: (text: string) => void; snackBar: Rea
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLSpanElement>(null);
   const hide = useCallback(() => setOpen(false), []);
+  // A page put away (a tab hidden) or gone takes its message with it, so it does not show again later.
+  useEffect(() => hide, [hide]);
   const bottom = useShownPlace(open, anchor, hide);
   const show = useCallback((text: string) => {
     setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));

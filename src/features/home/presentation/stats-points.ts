@@ -1,3 +1,4 @@
+import { localMidnight, localWeekStart } from '../../../core/utils/date-utils';
 import { MAX_MINOR_UNITS } from '../../../core/utils/decimal';
 import { Money } from '../../../core/utils/money';
 import { DateTexts } from '../../../core/widgets/date-texts';
@@ -24,10 +25,6 @@ const HOURS_PER_BUCKET = 4;
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const TREND_MONTHS = 6;
 
-function localMidnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** The three-letter English name of a month numbered 1 to 12. */
 export function monthLabel(month: number): string {
   return DateTexts.monthAbbreviation(new Date(2000, month - 1, 1));
@@ -48,8 +45,7 @@ function dayPoints(outflow: readonly OutflowAt[], now: Date): Point[] {
 /** Monday to Sunday of this week; anything after Sunday is left out. */
 function weekPoints(outflow: readonly OutflowAt[], now: Date): Point[] {
   const values = WEEK_LABELS.map(() => 0);
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const monday = localMidnight(new Date(now.getTime() - (weekday - 1) * DAY_MILLIS)).getTime();
+  const monday = localWeekStart(now).getTime();
   for (const sum of outflow) {
     const elapsed = sum.occurredAt.toDate().getTime() - monday;
     if (elapsed < 0) continue;

@@ -5,7 +5,7 @@ import type { SqlRow, SqlValue } from '../../../../core/database/engine/sql-exec
 import type { TableDescriptor } from '../../../../core/database/record/table';
 import type { Transaction } from '../../../../core/database/tables/transactions';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
-import { ZelDateUtils } from '../../../../core/utils/date-utils';
+import { localWeekStart, ZelDateUtils } from '../../../../core/utils/date-utils';
 import { LOAN_LIABILITY_SUFFIX } from '../../../../core/utils/liability-filters';
 import { MAX_MINOR_UNITS } from '../../../../core/utils/decimal';
 import { Money } from '../../../../core/utils/money';
@@ -30,7 +30,6 @@ const TODAY_COUNT = 8;
 const RING_COUNT = 8;
 const MICROS_PER_SECOND = 1_000_000;
 const DAY_SECONDS = 24 * 60 * 60;
-const DAY_MILLIS = DAY_SECONDS * 1000;
 
 /**
  * Rows store whole seconds; a stored second lies at or after a moment exactly when it is not below the
@@ -79,11 +78,7 @@ function placeholders(values: readonly unknown[]): string {
  * change near the week's start can move the trend past what was read.
  */
 function trendFrom(now: Instant): number {
-  const date = now.toDate();
-  const weekday = date.getDay() === 0 ? 7 : date.getDay();
-  const back = new Date(date.getTime() - (weekday - 1) * DAY_MILLIS);
-  const monday = new Date(back.getFullYear(), back.getMonth(), back.getDate()).getTime();
-  return Math.floor(monday / 1000) - DAY_SECONDS;
+  return Math.floor(localWeekStart(now.toDate()).getTime() / 1000) - DAY_SECONDS;
 }
 
 interface MonthWindow {

@@ -164,7 +164,7 @@ export function LockScreen() {
   };
 
   // Home's code comes in while the PIN is typed, so the unlock shows it without waiting for it.
-  useEffect(() => preloadScreen(HOME_PATH), []);
+  useEffect(() => void preloadScreen(HOME_PATH), []);
 
   useEffect(() => {
     shown.current = true;

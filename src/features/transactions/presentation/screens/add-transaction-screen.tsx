@@ -30,6 +30,7 @@ import { appDatabaseProvider, privacyHideBalancesProvider } from '../../../../co
 import { AppColors } from '../../../../core/theme/app-colors';
 import { rem } from '../../../../core/theme/app-text-styles';
 import { onFillShade, textShade } from '../../../../core/theme/text-shades';
+import { HOME_PATH } from '../../../../core/widgets/navigation-context';
 import { afterNextPaintAndIdle } from '../../../../core/widgets/after-next-paint';
 import { DateTexts } from '../../../../core/widgets/date-texts';
 import { errorText } from '../../../../core/widgets/error-text';
@@ -57,7 +58,6 @@ import { WhenPicker } from '../widgets/when-picker';
 
 const ADD_ACCOUNT_PATH = '/accounts/add';
 const ADD_TRANSACTION_PATH = '/transactions/add';
-const HOME_PATH = '/home';
 
 /** A picked receipt photo and the object URL it is previewed by, released when it is dropped. */
 interface HeldReceipt {
